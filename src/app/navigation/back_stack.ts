@@ -1,0 +1,79 @@
+// Binds the app's own back levels (pushed pages, dialogs, the shell's guard) to browser history, so that the
+// phone's back button closes the newest level first. History moves are asynchronous: while an entry we
+// removed ourselves is still being taken back, new entries wait, so that they never get popped instead.
+
+export interface BackEntry {
+  readonly onBack: () => void;
+  stale: boolean;
+}
+
+export class BackStack {
+  private readonly entries: BackEntry[] = [];
+  private pendingSkips = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly win: Window;
+
+  constructor(win: Window) {
+    this.win = win;
+    this.win.addEventListener('popstate', this.onPopState);
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  get depth(): number {
+    return this.entries.filter((entry) => !entry.stale).length;
+  }
+
+  /** Adds one back level; `onBack` runs when the phone's back button takes it away. */
+  add(onBack: () => void): BackEntry {
+    const entry: BackEntry = { onBack, stale: false };
+    this.whenSettled(() => {
+      if (entry.stale) return;
+      this.win.history.pushState({ sorvanel: true }, '');
+      this.entries.push(entry);
+    });
+    return entry;
+  }
+
+  /** Takes away a level that closed by itself (a result, a choice, a page switch). */
+  remove(entry: BackEntry): void {
+    if (entry.stale) return;
+    entry.stale = true;
+    this.whenSettled(() => this.trimStale());
+  }
+
+  private whenSettled(operation: () => void): void {
+    if (this.pendingSkips > 0) this.waiting.push(operation);
+    else operation();
+  }
+
+  private trimStale(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top && top.stale) {
+      this.entries.pop();
+      this.pendingSkips++;
+      this.win.history.back();
+    }
+  }
+
+  private readonly onPopState = (): void => {
+    if (this.pendingSkips > 0) {
+      this.pendingSkips--;
+      if (this.pendingSkips === 0) {
+        this.trimStale();
+        while (this.pendingSkips === 0 && this.waiting.length > 0) this.waiting.shift()!();
+      }
+      return;
+    }
+    const entry = this.entries.pop();
+    if (!entry) return;
+    if (entry.stale) {
+      // A level that had already closed: the press was meant for the one below it.
+      this.win.history.back();
+      return;
+    }
+    entry.onBack();
+  };
+}

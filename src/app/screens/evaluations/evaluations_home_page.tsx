@@ -1,0 +1,8 @@
+import { StandInPage } from '../../widgets/stand_in_page';
+import type { TopLevelPageProps } from '../page_props';
+
+export interface EvaluationsHomePageProps extends TopLevelPageProps {}
+
+export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
+  return <StandInPage title={'ارزشیابی مرکز'} onBack={props.onBack} />;
+}

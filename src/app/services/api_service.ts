@@ -1,0 +1,369 @@
+// The one gateway to the management server: addresses, headers, the generic calls and the typed calls.
+import { _parseMenu, DashboardResult, LoginResult, MobileUser, type MobileMenuItem } from '../models/account_models';
+import {
+  MeetingTaskItem,
+  MeetingTaskListResult,
+  NoticeAlertSummary,
+  type NoticeFormInput,
+  NoticeItem,
+  NoticesListResult,
+  type MeetingTaskFormInput,
+  type ParentMeetingFormInput,
+  ParentMeetingItem,
+  ParentMeetingListResult,
+  type StaffMeetingFormInput,
+  StaffMeetingItem,
+  StaffMeetingListResult,
+} from '../models/notice_models';
+import { _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
+import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
+import { type FetchImpl, sendRequest } from './http';
+
+export type QueryMap = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+export type Bytes = Uint8Array;
+
+export interface MultipartOptions {
+  method?: string;
+  fileField?: string;
+  fileBytes?: Bytes | null;
+  filePath?: string | null;
+  fileName?: string | null;
+  extraFileBytes?: Readonly<Record<string, Bytes>>;
+  extraFileNames?: Readonly<Record<string, string>>;
+  extraFilePaths?: Readonly<Record<string, string>>;
+}
+
+/** Reads a file from a path on the device; a browser has no such paths, so the default refuses. */
+export type PathReader = (path: string) => Promise<Bytes>;
+
+const _noPathReader: PathReader = async (path) => {
+  throw new Error(`خواندن فایل از مسیر «${path}» روی این دستگاه ممکن نیست.`);
+};
+
+/** Form encoding of one query component: unreserved characters stay, a space becomes "+". */
+export function _formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function _entries(query: QueryMap | undefined): [string, string][] {
+  if (!query) return [];
+  return query instanceof Map ? [...query.entries()] : Object.entries(query as Record<string, string>);
+}
+
+function _lastPathComponent(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? path;
+}
+
+/** A multipart name or file name, quoted as browsers do: quotes and line breaks percent-encoded. */
+function _quoted(name: string): string {
+  return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/** A record value written into a path: percent-encoded, never empty. */
+export function pathSegment(id: number | string): string {
+  const text = typeof id === 'number' ? (Number.isFinite(id) ? String(Math.trunc(id)) : '') : id.trim();
+  if (text === '') throw new ApiException('شناسه رکورد مشخص نیست.');
+  return encodeURIComponent(text);
+}
+
+type _FilePart = { field: string; name: string; bytes: Bytes };
+
+export class ApiService {
+  readonly baseUrl: string;
+  private readonly _fetch: FetchImpl;
+  private readonly _readPath: PathReader;
+
+  constructor(baseUrl: string, fetchImpl: FetchImpl = globalThis.fetch.bind(globalThis), readPath?: PathReader) {
+    this.baseUrl = baseUrl;
+    this._fetch = fetchImpl;
+    this._readPath = readPath ?? _noPathReader;
+  }
+
+  _uri(path: string, query?: QueryMap): string {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const joined = base + (path.startsWith('/') ? path : `/${path}`);
+    const kept = _entries(query).filter(([, value]) => value !== '');
+    if (kept.length === 0) return joined;
+    return `${joined}?${kept.map(([key, value]) => `${_formEncode(key)}=${_formEncode(value)}`).join('&')}`;
+  }
+
+  _headers(token?: string): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    if (token) headers.Authorization = `Token ${token}`;
+    return headers;
+  }
+
+  private async _send(url: string, init: RequestInit): Promise<ApiEnvelope> {
+    const answer = await sendRequest(this._fetch, url, init);
+    return _decodeEnvelope(answer.status, answer.body);
+  }
+
+  private _jsonBody(activeRole: string, body: Readonly<Record<string, unknown>>): string {
+    const copy: Record<string, unknown> = { ...body };
+    copy.active_role = activeRole;
+    return JSON.stringify(copy);
+  }
+
+  mobileGet(activeRole: string, path: string, token: string, { query }: { query?: QueryMap } = {}) {
+    const map = new Map<string, string>([['active_role', activeRole]]);
+    for (const [key, value] of _entries(query)) map.set(key, value);
+    return this._send(this._uri(path, map), { method: 'GET', headers: this._headers(token) });
+  }
+
+  mobilePost(activeRole: string, body: Readonly<Record<string, unknown>>, path: string, token: string) {
+    return this._send(this._uri(path), {
+      method: 'POST',
+      headers: this._headers(token),
+      body: this._jsonBody(activeRole, body),
+    });
+  }
+
+  mobilePut(activeRole: string, body: Readonly<Record<string, unknown>>, path: string, token: string) {
+    return this._send(this._uri(path), {
+      method: 'PUT',
+      headers: this._headers(token),
+      body: this._jsonBody(activeRole, body),
+    });
+  }
+
+  mobileDelete(activeRole: string, path: string, token: string) {
+    return this._send(this._uri(path, { active_role: activeRole }), {
+      method: 'DELETE',
+      headers: this._headers(token),
+    });
+  }
+
+  async mobileMultipart(
+    activeRole: string,
+    fields: Readonly<Record<string, unknown>>,
+    path: string,
+    token: string,
+    {
+      method = 'POST',
+      fileField = 'file',
+      fileBytes = null,
+      filePath = null,
+      fileName = null,
+      extraFileBytes = {},
+      extraFileNames = {},
+      extraFilePaths = {},
+    }: MultipartOptions = {},
+  ): Promise<ApiEnvelope> {
+    const formFields = new Map<string, string>([['active_role', activeRole]]);
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null || value === undefined) continue;
+      formFields.set(name, _text(value));
+    }
+    const files: _FilePart[] = [];
+    if (fileField !== '') {
+      if (fileBytes && fileBytes.length > 0) {
+        files.push({ field: fileField, name: fileName || 'upload.bin', bytes: fileBytes });
+      } else if (filePath) {
+        const bytes = await this._readPath(filePath);
+        files.push({ field: fileField, name: fileName || _lastPathComponent(filePath), bytes });
+      }
+    }
+    for (const [field, bytes] of Object.entries(extraFileBytes)) {
+      if (bytes.length === 0) continue;
+      files.push({ field, name: extraFileNames[field] ?? `${field}.bin`, bytes });
+    }
+    for (const [field, filePathOfField] of Object.entries(extraFilePaths)) {
+      if (filePathOfField === '' || Object.prototype.hasOwnProperty.call(extraFileBytes, field)) continue;
+      const bytes = await this._readPath(filePathOfField);
+      files.push({ field, name: extraFileNames[field] ?? _lastPathComponent(filePathOfField), bytes });
+    }
+    const boundary = `----sorvanel-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    return this._send(this._uri(path, { active_role: activeRole }), {
+      method: method.toUpperCase(),
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Token ${token}`,
+        'X-Sorvanel-Role': activeRole,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: _multipartBody(boundary, formFields, files) as BodyInit,
+    });
+  }
+
+  // Account
+
+  async login(username: string, password: string): Promise<LoginResult> {
+    const envelope = await this._send(this._uri('/auth/login/'), {
+      method: 'POST',
+      headers: this._headers(),
+      body: JSON.stringify({ username, password }),
+    });
+    const token = _text(envelope.data.token);
+    const user = envelope.data.user;
+    if (token !== '' && isJsonObject(user)) {
+      return new LoginResult(token, MobileUser.fromJson(user), _parseMenu(envelope.data.menu));
+    }
+    throw new ApiException('پاسخ ورود از سرور کامل نیست.');
+  }
+
+  async me(activeRole: string, token: string): Promise<{ user: MobileUser; menu: MobileMenuItem[] }> {
+    const envelope = await this.mobileGet(activeRole, '/auth/me/', token);
+    const user = envelope.data.user;
+    if (!isJsonObject(user)) throw new ApiException('اطلاعات کاربر از سرور دریافت نشد.');
+    return { user: MobileUser.fromJson(user), menu: _parseMenu(envelope.data.menu) };
+  }
+
+  async logout(token: string): Promise<void> {
+    await this._send(this._uri('/auth/logout/'), { method: 'POST', headers: this._headers(token) });
+  }
+
+  async dashboard(activeRole: string, token: string): Promise<DashboardResult> {
+    const envelope = await this.mobileGet(activeRole, '/dashboard/', token);
+    return new DashboardResult(_parseMenu(envelope.data.menu));
+  }
+
+  // Notices, staff meetings, meeting tasks, parent meetings
+
+  /** A JSON POST whose body already holds the role as written by a form input. */
+  private _postJson(path: string, token: string, body: JsonObject, query?: QueryMap) {
+    return this._send(this._uri(path, query), {
+      method: 'POST',
+      headers: this._headers(token),
+      body: JSON.stringify(body),
+    });
+  }
+
+  async noticeAlertSummary(activeRole: string, token: string): Promise<NoticeAlertSummary> {
+    const envelope = await this.mobileGet(activeRole, '/notices/alerts/', token);
+    return NoticeAlertSummary.fromJson(envelope.data);
+  }
+
+  async notices(activeRole: string, search: string, token: string): Promise<NoticesListResult> {
+    const envelope = await this.mobileGet(activeRole, '/notices/', token, { query: { q: search } });
+    return NoticesListResult.fromJson(envelope.data);
+  }
+
+  async noticeDetail(activeRole: string, noticeId: number, token: string): Promise<NoticeItem> {
+    const envelope = await this.mobileGet(activeRole, `/notices/${pathSegment(noticeId)}/`, token);
+    return _record(envelope, 'notice', NoticeItem.fromJson, 'اطلاعات دستورالعمل از سرور دریافت نشد.');
+  }
+
+  async createNotice(activeRole: string, input: NoticeFormInput, token: string): Promise<NoticeItem> {
+    const envelope = await this._postJson('/notices/', token, input.toJson({ activeRole }));
+    return _record(envelope, 'notice', NoticeItem.fromJson, 'دستورالعمل ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async deleteNotice(activeRole: string, noticeId: number, token: string): Promise<void> {
+    await this.mobileDelete(activeRole, `/notices/${pathSegment(noticeId)}/`, token);
+  }
+
+  async staffMeetings(activeRole: string, search: string, token: string): Promise<StaffMeetingListResult> {
+    const envelope = await this.mobileGet(activeRole, '/notices/staff-meetings/', token, { query: { q: search } });
+    return StaffMeetingListResult.fromJson(envelope.data);
+  }
+
+  async createStaffMeeting(
+    activeRole: string,
+    input: StaffMeetingFormInput,
+    token: string,
+  ): Promise<StaffMeetingItem> {
+    const envelope = await this._postJson('/notices/staff-meetings/', token, input.toJson({ activeRole }));
+    return _record(envelope, 'meeting', StaffMeetingItem.fromJson, 'جلسه ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async meetingTasks(activeRole: string, search: string, token: string): Promise<MeetingTaskListResult> {
+    const envelope = await this.mobileGet(activeRole, '/notices/tasks/', token, { query: { q: search } });
+    return MeetingTaskListResult.fromJson(envelope.data);
+  }
+
+  async createMeetingTask(activeRole: string, input: MeetingTaskFormInput, token: string): Promise<MeetingTaskItem> {
+    const envelope = await this._postJson('/notices/tasks/', token, input.toJson({ activeRole }));
+    return _record(envelope, 'task', MeetingTaskItem.fromJson, 'تکلیف ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async respondMeetingTask(
+    activeRole: string,
+    taskId: number,
+    response: string,
+    token: string,
+  ): Promise<MeetingTaskItem> {
+    const envelope = await this._postJson(
+      `/notices/tasks/${pathSegment(taskId)}/response/`,
+      token,
+      { staff_response: response, active_role: activeRole },
+      { active_role: activeRole },
+    );
+    return _record(envelope, 'task', MeetingTaskItem.fromJson, 'پاسخ ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async reviewMeetingTask(
+    activeRole: string,
+    taskId: number,
+    reviewNote: string,
+    status: string,
+    token: string,
+  ): Promise<MeetingTaskItem> {
+    const envelope = await this._postJson(
+      `/notices/tasks/${pathSegment(taskId)}/review/`,
+      token,
+      { status, review_note: reviewNote, active_role: activeRole },
+      { active_role: activeRole },
+    );
+    return _record(envelope, 'task', MeetingTaskItem.fromJson, 'بررسی ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async parentMeetings(activeRole: string, search: string, token: string): Promise<ParentMeetingListResult> {
+    const envelope = await this.mobileGet(activeRole, '/notices/parent-meetings/', token, { query: { q: search } });
+    return ParentMeetingListResult.fromJson(envelope.data);
+  }
+
+  async createParentMeeting(
+    activeRole: string,
+    input: ParentMeetingFormInput,
+    token: string,
+  ): Promise<ParentMeetingItem> {
+    const envelope = await this._postJson('/notices/parent-meetings/', token, input.toJson({ activeRole }));
+    return _record(envelope, 'meeting', ParentMeetingItem.fromJson, 'جلسه ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+}
+
+/** The record under `member` of a successful answer, or the call's fixed failure text. */
+export function _record<T>(
+  envelope: ApiEnvelope,
+  member: string,
+  read: (json: JsonObject) => T,
+  missingText: string,
+): T {
+  const value: JsonValue | undefined = envelope.data[member];
+  if (!isJsonObject(value)) throw new ApiException(missingText);
+  return read(value);
+}
+
+const _encoder = new TextEncoder();
+
+/** A multipart/form-data body: the text fields in order, then the files in order. */
+export function _multipartBody(boundary: string, fields: ReadonlyMap<string, string>, files: readonly _FilePart[]) {
+  const chunks: Uint8Array[] = [];
+  const push = (text: string) => chunks.push(_encoder.encode(text));
+  for (const [name, value] of fields) {
+    push(`--${boundary}\r\nContent-Disposition: form-data; name="${_quoted(name)}"\r\n\r\n${value}\r\n`);
+  }
+  for (const file of files) {
+    push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${_quoted(file.field)}"; filename="${_quoted(file.name)}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    chunks.push(file.bytes);
+    push('\r\n');
+  }
+  push(`--${boundary}--\r\n`);
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}

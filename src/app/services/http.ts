@@ -1,0 +1,50 @@
+// The HTTP layer under ApiService: fetch with a time-out, answers read whole as bytes.
+
+export type FetchImpl = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+/** The layer's own failure when no answer arrives: no connection, a failed name lookup, or a time-out. */
+export class ConnectionError extends Error {
+  readonly timedOut: boolean;
+  constructor(timedOut: boolean, cause?: unknown) {
+    super(
+      timedOut
+        ? 'پاسخی از سرور در زمان مناسب دریافت نشد. دوباره تلاش کنید.'
+        : 'اتصال به سرور برقرار نشد. اینترنت گوشی را بررسی کنید و دوباره تلاش کنید.',
+      { cause },
+    );
+    this.name = 'ConnectionError';
+    this.timedOut = timedOut;
+  }
+}
+
+/** Generous, so that slow uploads finish, but a hung request cannot hold a caller for good. */
+export const defaultTimeoutMs = 90_000;
+
+export async function sendRequest(
+  fetchImpl: FetchImpl,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number = defaultTimeoutMs,
+): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetchImpl(url, { ...init, signal: controller.signal });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, body };
+  } catch (error) {
+    if (error instanceof ConnectionError) throw error;
+    throw new ConnectionError(timedOut, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,43 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { appBarTitleSx } from '../theme/app_theme';
+
+/**
+ * The app bar of a page: a back arrow at the start (pointing right, as the frame is right to left), the
+ * centred title, and the page's actions at the end.
+ */
+export function PageAppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
+  return (
+    <AppBar>
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <Box sx={{ minWidth: 48, display: 'flex' }}>
+          {onBack && (
+            <Tooltip title="بازگشت">
+              <IconButton color="inherit" aria-label="بازگشت" onClick={onBack}>
+                <ArrowForward />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <Typography component="h1" noWrap sx={{ ...appBarTitleSx, flex: 1, textAlign: 'center' }}>
+          {title}
+        </Typography>
+        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

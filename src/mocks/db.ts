@@ -1,0 +1,222 @@
+// The fake management server's in-memory data. Everything here is sample data for the demo and the tests.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+export interface DemoRole {
+  value: string;
+  label: string;
+}
+
+export interface DemoUser {
+  id: number;
+  username: string;
+  password: string;
+  fullName: string;
+  phoneNumber: string;
+  roles: DemoRole[];
+  centerId: number | null;
+}
+
+export interface DemoSession {
+  token: string;
+  userId: number;
+  activeRole: string;
+}
+
+export const roleLabels: Record<string, string> = {
+  client: 'توانخواه',
+  system_manager: 'مدیرکل سامانه',
+  owner: 'مدیر مرکز',
+  technical_manager: 'مسئول فنی',
+  doctor: 'پزشک',
+  psychologist: 'روانشناس',
+  physiotherapist: 'فیزیوتراپیست',
+  nurse: 'پرستار',
+  occupational_therapist: 'کاردرمانگر',
+  speech_therapist: 'گفتاردرمانگر',
+  audiologist: 'شنوایی‌شناس',
+  coach: 'مربی',
+  assistant_coach: 'کمک‌مربی',
+  art_coach: 'مربی هنر',
+  sports_coach: 'مربی ورزش',
+  service_staff: 'کارکنان خدماتی',
+};
+
+function roles(...codes: string[]): DemoRole[] {
+  return codes.map((value) => ({ value, label: roleLabels[value] ?? value }));
+}
+
+/** The demo password of every sample user. */
+export const demoPassword = 'sorvanel1234';
+
+export const centers: JsonMap[] = [
+  {
+    id: 1,
+    name: 'مرکز توانبخشی امید',
+    center_type_display: 'روزانه',
+    active_center_types_display: 'روزانه، حرفه‌آموزی',
+    city: 'تهران',
+  },
+  { id: 2, name: 'مرکز توانبخشی مهر', center_type_display: 'شبانه‌روزی', city: 'اصفهان' },
+  { id: 3, name: 'مرکز توانبخشی نور', center_type_display: 'حرفه‌آموزی', city: '' },
+];
+
+function seedUsers(): DemoUser[] {
+  return [
+    { id: 1, username: 'client', fullName: 'سارا احمدی', phoneNumber: '09120000001', roles: roles('client'), centerId: 1 },
+    { id: 2, username: 'owner', fullName: 'محمد رضایی', phoneNumber: '09120000002', roles: roles('owner'), centerId: 1 },
+    {
+      id: 3,
+      username: 'tech',
+      fullName: 'زهرا کریمی',
+      phoneNumber: '09120000003',
+      roles: roles('technical_manager'),
+      centerId: 1,
+    },
+    { id: 4, username: 'coach', fullName: 'علی محمدی', phoneNumber: '09120000004', roles: roles('coach'), centerId: 2 },
+    {
+      id: 5,
+      username: 'admin',
+      fullName: 'مدیر سامانه',
+      phoneNumber: '09120000005',
+      roles: roles('system_manager'),
+      centerId: null,
+    },
+    {
+      id: 6,
+      username: 'staff',
+      fullName: 'حسن نوری',
+      phoneNumber: '09120000006',
+      roles: roles('service_staff'),
+      centerId: 3,
+    },
+    {
+      id: 7,
+      username: 'multi',
+      fullName: 'مریم حسینی',
+      phoneNumber: '09120000007',
+      roles: roles('technical_manager', 'psychologist', 'coach'),
+      centerId: 1,
+    },
+  ].map((user) => ({ ...user, password: demoPassword }));
+}
+
+/** Menu keys the server grants per role. */
+export const menuByRole: Record<string, string[]> = {
+  system_manager: ['accounts', 'referrals', 'clients', 'classes', 'notices', 'coach_weekly_reports', 'evaluations',
+    'nutrition', 'accounting', 'tele_rehab', 'store', 'news', 'centers'],
+  owner: ['accounts', 'referrals', 'clients', 'classes', 'notices', 'coach_weekly_reports', 'evaluations', 'nutrition',
+    'accounting', 'tele_rehab', 'store', 'news'],
+  technical_manager: ['accounts', 'referrals', 'clients', 'classes', 'notices', 'coach_weekly_reports', 'evaluations',
+    'nutrition', 'tele_rehab', 'store', 'news'],
+  psychologist: ['referrals', 'clients', 'notices', 'my_meeting_tasks', 'coach_weekly_reports', 'tele_rehab', 'news'],
+  coach: ['clients', 'classes', 'notices', 'my_meeting_tasks', 'coach_weekly_reports', 'tele_rehab', 'store', 'news'],
+  service_staff: ['notices', 'my_meeting_tasks', 'store', 'news'],
+  client: ['tele_rehab', 'notices', 'store', 'news'],
+};
+
+export interface DemoNotice {
+  id: number;
+  title: string;
+  summary: string;
+  content: string;
+  published_at_jalali: string;
+  audience: 'clients' | 'staff';
+  readBy: number[];
+}
+
+function seedNotices(): DemoNotice[] {
+  return [
+    {
+      id: 41,
+      title: 'تعطیلی مرکز در روز پنجشنبه',
+      summary: 'مرکز در روز پنجشنبه هفته آینده تعطیل است.',
+      content: 'به اطلاع می‌رساند مرکز در روز پنجشنبه هفته آینده به دلیل تعمیرات تعطیل است.',
+      published_at_jalali: '1405/09/20',
+      audience: 'clients',
+      readBy: [],
+    },
+    {
+      id: 42,
+      title: 'برنامه جدید کلاس‌های ورزشی',
+      summary: 'کلاس‌های ورزشی از هفته آینده صبح‌ها برگزار می‌شود.',
+      content: 'برنامه جدید کلاس‌های ورزشی در تابلوی اعلانات مرکز نصب شده است.',
+      published_at_jalali: '1405/09/29',
+      audience: 'clients',
+      readBy: [],
+    },
+    {
+      id: 43,
+      title: 'جلسه ماهیانه پرسنل',
+      summary: 'جلسه ماهیانه پرسنل روز شنبه ساعت ۱۰ برگزار می‌شود.',
+      content: 'حضور همه همکاران در جلسه ماهیانه الزامی است.',
+      published_at_jalali: '1405/09/28',
+      audience: 'staff',
+      readBy: [],
+    },
+  ];
+}
+
+export interface DemoWarnings {
+  active_warning_count: number;
+  active_reward_count: number;
+}
+
+export interface DemoLeaveRequest {
+  id: number;
+  centerId: number;
+  staff_name: string;
+  status: string;
+  can_review: boolean;
+}
+
+function seedLeaveRequests(): DemoLeaveRequest[] {
+  return [
+    { id: 1, centerId: 1, staff_name: 'علی محمدی', status: 'pending', can_review: true },
+    { id: 2, centerId: 1, staff_name: 'حسن نوری', status: 'pending', can_review: true },
+    { id: 3, centerId: 1, staff_name: 'مریم حسینی', status: 'approved', can_review: false },
+  ];
+}
+
+export interface DemoDb {
+  users: DemoUser[];
+  sessions: Map<string, DemoSession>;
+  notices: DemoNotice[];
+  warnings: Record<number, DemoWarnings>;
+  leaveRequests: DemoLeaveRequest[];
+  nextToken: number;
+  /** Extra tables that later features add; each keeps its own seed. */
+  tables: Record<string, unknown>;
+}
+
+const _seeders: Record<string, () => unknown> = {};
+
+/** Registers a table of a feature's handlers, seeded anew on every reset. */
+export function registerTable<T>(name: string, seed: () => T): () => T {
+  _seeders[name] = seed;
+  return () => {
+    if (!(name in db.tables)) db.tables[name] = seed();
+    return db.tables[name] as T;
+  };
+}
+
+function seed(): DemoDb {
+  return {
+    users: seedUsers(),
+    sessions: new Map(),
+    notices: seedNotices(),
+    warnings: { 2: { active_warning_count: 1, active_reward_count: 2 }, 4: { active_warning_count: 2, active_reward_count: 1 } },
+    leaveRequests: seedLeaveRequests(),
+    nextToken: 1,
+    tables: {},
+  };
+}
+
+export const db: DemoDb = seed();
+
+/** Puts every table back to its seed; the tests call it between cases. */
+export function resetDb(): void {
+  Object.assign(db, seed());
+  for (const [name, seeder] of Object.entries(_seeders)) db.tables[name] = seeder();
+}

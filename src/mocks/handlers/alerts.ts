@@ -1,0 +1,57 @@
+// Unread-notice summary, own warnings and pending leave requests: what the shell's monitor asks for.
+import { http } from 'msw';
+import { centers, db, type JsonMap } from '../db';
+import { api, caller, fail, ok } from './common';
+
+export function noticeJson(notice: (typeof db.notices)[number], userId: number): JsonMap {
+  return {
+    id: notice.id,
+    title: notice.title,
+    notice_type: 'announcement',
+    notice_type_display: 'اطلاعیه',
+    summary: notice.summary,
+    content: notice.content,
+    status: 'published',
+    status_display: 'منتشرشده',
+    published_at_jalali: notice.published_at_jalali,
+    centers_display: centers[0].name as string,
+    target_roles_display: notice.audience === 'clients' ? 'توانخواهان' : 'پرسنل',
+    attachment_url: '',
+    is_read: notice.readBy.includes(userId),
+    can_delete: false,
+  };
+}
+
+export const alertHandlers = [
+  http.get(api('/notices/alerts/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    const audience = found.role === 'client' ? 'clients' : 'staff';
+    const visible = db.notices.filter((notice) => notice.audience === audience);
+    const unread = visible.filter((notice) => !notice.readBy.includes(found.user.id));
+    const latest = [...visible].sort((a, b) => b.id - a.id)[0];
+    return ok({
+      unread_count: unread.length,
+      latest_notice: latest ? noticeJson(latest, found.user.id) : null,
+    });
+  }),
+
+  http.get(api('/staff-activity/my-warnings/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    if (found.role === 'client') return fail(403, 'این بخش برای توانخواهان فعال نیست.');
+    const counts = db.warnings[found.user.id] ?? { active_warning_count: 0, active_reward_count: 0 };
+    return ok({ items: [], ...counts });
+  }),
+
+  http.get(api('/core/leave-requests/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    const status = new URL(request.url).searchParams.get('status') ?? '';
+    const reviewer = found.role === 'owner' || found.role === 'technical_manager';
+    const items = db.leaveRequests
+      .filter((leave) => leave.centerId === found.user.centerId && (status === '' || leave.status === status))
+      .map((leave) => ({ id: leave.id, staff_name: leave.staff_name, status: leave.status, can_review: reviewer && leave.can_review }));
+    return ok({ items, count: items.length });
+  }),
+];

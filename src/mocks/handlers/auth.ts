@@ -1,0 +1,57 @@
+import { http } from 'msw';
+import { centers, db, menuByRole, roleLabels, type DemoUser, type JsonMap } from '../db';
+import { api, caller, fail, jsonBody, ok } from './common';
+
+export function userJson(user: DemoUser, activeRole: string): JsonMap {
+  const center = centers.find((candidate) => candidate.id === user.centerId) ?? null;
+  return {
+    id: user.id,
+    username: user.username,
+    full_name: user.fullName,
+    active_role: activeRole,
+    active_role_display: roleLabels[activeRole] ?? activeRole,
+    phone_number: user.phoneNumber,
+    center,
+    available_roles: user.roles.map((role) => ({ value: role.value, label: role.label })),
+  };
+}
+
+export function menuJson(role: string): JsonMap[] {
+  return (menuByRole[role] ?? []).map((key) => ({ key }));
+}
+
+export const authHandlers = [
+  http.post(api('/auth/login/'), async ({ request }) => {
+    const body = await jsonBody(request);
+    const username = typeof body.username === 'string' ? body.username : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = db.users.find((candidate) => candidate.username === username);
+    if (!user || user.password !== password) {
+      return fail(400, 'نام کاربری یا رمز عبور اشتباه است.');
+    }
+    const token = `demo-token-${db.nextToken++}-${user.id}`;
+    const activeRole = user.roles[0].value;
+    db.sessions.set(token, { token, userId: user.id, activeRole });
+    return ok({ token, user: userJson(user, activeRole), menu: menuJson(activeRole) });
+  }),
+
+  http.get(api('/auth/me/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    found.session.activeRole = found.role;
+    return ok({ user: userJson(found.user, found.role), menu: menuJson(found.role) });
+  }),
+
+  http.post(api('/auth/logout/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    db.sessions.delete(found.session.token);
+    return ok({}, 'خروج انجام شد.');
+  }),
+
+  http.get(api('/dashboard/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    return ok({ menu: menuJson(found.role), center_name: found.user.centerId ? 'مرکز' : '' });
+  }),
+];
