@@ -2,7 +2,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppProviders } from './app/app_providers';
-import { createFakePorts, type FakePorts } from './app/platform/fake_ports';
+import { createFakePorts, type FakeDevicePorts as FakePorts } from './app/platform/fake_ports';
 import { ApiService } from './app/services/api_service';
 
 export const testBaseUrl = 'http://localhost/api/mobile';

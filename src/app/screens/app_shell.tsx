@@ -2,7 +2,17 @@
 // few role rules, turns the phone's back into its own back handling and watches for unread notices.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { apiBaseUrl } from '../config';
 import type { LoginResult, MobileMenuItem, MobileUser } from '../models/account_models';
 import type { NoticeItem } from '../models/notice_models';
@@ -55,14 +65,20 @@ const CentersHomePage = lazy(() =>
 const ReferralListPage = lazy(() =>
   import('./referrals/referral_list_page').then((m) => ({ default: m.ReferralListPage })),
 );
-const ClientListPage = lazy(() => import('./clients/client_list_page').then((m) => ({ default: m.ClientListPage })));
+const ClientListPage = lazy(() =>
+  import('./clients/client_list_page').then((m) => ({ default: m.ClientListPage })),
+);
 const EducationalClassListPage = lazy(() =>
   import('./classes/class_list_page').then((m) => ({ default: m.EducationalClassListPage })),
 );
 const ClientTrainingExactPage = lazy(() =>
-  import('./core_completion/client_training_exact_page').then((m) => ({ default: m.ClientTrainingExactPage })),
+  import('./core_completion/client_training_exact_page').then((m) => ({
+    default: m.ClientTrainingExactPage,
+  })),
 );
-const StaffListPage = lazy(() => import('./staff/staff_list_page').then((m) => ({ default: m.StaffListPage })));
+const StaffListPage = lazy(() =>
+  import('./staff/staff_list_page').then((m) => ({ default: m.StaffListPage })),
+);
 const LeaveRequestsPage = lazy(() =>
   import('./leave/leave_requests_page').then((m) => ({ default: m.LeaveRequestsPage })),
 );
@@ -89,7 +105,9 @@ const AccountingHomePage = lazy(() =>
 const TeleRehabHomePage = lazy(() =>
   import('./tele_rehab/tele_rehab_home_page').then((m) => ({ default: m.TeleRehabHomePage })),
 );
-const StoreHomePage = lazy(() => import('./store/store_home_page').then((m) => ({ default: m.StoreHomePage })));
+const StoreHomePage = lazy(() =>
+  import('./store/store_home_page').then((m) => ({ default: m.StoreHomePage })),
+);
 const NewsHomePage = lazy(() => import('./news/news_home_page').then((m) => ({ default: m.NewsHomePage })));
 const SpecializedFilesHomePage = lazy(() =>
   import('./specialized/specialized_files_home_page').then((m) => ({ default: m.SpecializedFilesHomePage })),
@@ -175,11 +193,14 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
 
   const [state, setState] = useState<_ShellState>(_initialState);
   const stateRef = useRef(state);
-  const update = useCallback((patch: Partial<_ShellState> | ((current: _ShellState) => Partial<_ShellState>)) => {
-    const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
-    stateRef.current = { ...stateRef.current, ...change };
-    setState(stateRef.current);
-  }, []);
+  const update = useCallback(
+    (patch: Partial<_ShellState> | ((current: _ShellState) => Partial<_ShellState>)) => {
+      const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
+      stateRef.current = { ...stateRef.current, ...change };
+      setState(stateRef.current);
+    },
+    [],
+  );
 
   const mountedRef = useRef(false);
   const noticeTimerRef = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -201,14 +222,17 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
     (page: _MobilePage) => {
       const user = stateRef.current.user;
       const target =
-        user && user.activeRole === 'client' && !(clientPages as readonly string[]).includes(page) ? 'dashboard' : page;
+        user && user.activeRole === 'client' && !(clientPages as readonly string[]).includes(page)
+          ? 'dashboard'
+          : page;
       update({ page: target });
     },
     [update],
   );
 
   const _openSpecializedForClient = useCallback(
-    (clientId: number) => update({ selectedClientId: clientId, specializedClientId: clientId, page: 'specialized' }),
+    (clientId: number) =>
+      update({ selectedClientId: clientId, specializedClientId: clientId, page: 'specialized' }),
     [update],
   );
   const _openGroupSessions = useCallback(
@@ -243,7 +267,8 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       try {
         const envelope = await _api.mobileGet(role, '/staff-activity/my-warnings/', token);
         warningCount =
-          _menuBadgeInt(envelope.data.active_warning_count) + _menuBadgeInt(envelope.data.active_reward_count);
+          _menuBadgeInt(envelope.data.active_warning_count) +
+          _menuBadgeInt(envelope.data.active_reward_count);
       } catch {
         // The count keeps its last value.
       }
@@ -251,7 +276,9 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       if (role === 'owner' || role === 'technical_manager') {
         pendingLeaveCount = undefined;
         try {
-          const envelope = await _api.mobileGet(role, '/core/leave-requests/', token, { query: { status: 'pending' } });
+          const envelope = await _api.mobileGet(role, '/core/leave-requests/', token, {
+            query: { status: 'pending' },
+          });
           const items = envelope.data.items;
           pendingLeaveCount = Array.isArray(items)
             ? items.filter((item) => isJsonObject(item) && item.can_review === true).length
@@ -540,7 +567,11 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         return <EducationalClassListPage {...common} onBack={toDashboard} />;
       case 'trainingSteps':
         return (
-          <ClientTrainingExactPage {...common} onBack={() => _go('coreCompletion')} clientId={state.selectedClientId} />
+          <ClientTrainingExactPage
+            {...common}
+            onBack={() => _go('coreCompletion')}
+            clientId={state.selectedClientId}
+          />
         );
       case 'staff':
         return (
@@ -553,7 +584,12 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         );
       case 'myLeaveRequests':
         return (
-          <LeaveRequestsPage {...common} onBack={toDashboard} title="درخواست مرخصی من" managementMode={false} />
+          <LeaveRequestsPage
+            {...common}
+            onBack={toDashboard}
+            title="درخواست مرخصی من"
+            managementMode={false}
+          />
         );
       case 'staffLeaveRequests':
         return (
@@ -625,7 +661,9 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       case 'accounting':
         return <AccountingHomePage {...common} onBack={toDashboard} />;
       case 'teleRehab':
-        return <TeleRehabHomePage {...common} onBack={toDashboard} backController={_teleRehabBackController} />;
+        return (
+          <TeleRehabHomePage {...common} onBack={toDashboard} backController={_teleRehabBackController} />
+        );
       case 'store':
         return <StoreHomePage {...common} onBack={toDashboard} />;
       case 'news':

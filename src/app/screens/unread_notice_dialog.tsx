@@ -34,7 +34,9 @@ export function _UnreadNoticeDialog({
         if (reason !== 'backdropClick') onChoice();
       }}
     >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, pt: 3 }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, pt: 3 }}
+      >
         <Box
           sx={{
             width: 72,
@@ -47,7 +49,11 @@ export function _UnreadNoticeDialog({
         >
           <NotificationsActive sx={{ fontSize: 40, color: '#DC2626' }} aria-hidden />
         </Box>
-        <Typography id="unread-notice-title" component="h2" sx={{ fontWeight: 900, fontSize: 18, textAlign: 'center' }}>
+        <Typography
+          id="unread-notice-title"
+          component="h2"
+          sx={{ fontWeight: 900, fontSize: 18, textAlign: 'center' }}
+        >
           اطلاعیه جدید
         </Typography>
         <Typography sx={{ color: '#111827', fontSize: 17, fontWeight: 900, textAlign: 'center' }}>

@@ -1,0 +1,479 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../../mocks/db';
+import { server } from '../../mocks/node';
+import { createFakePorts } from '../platform/fake_ports';
+import { loginAs, renderWithApp, testApi } from '../../test_utils';
+import { _menuBadgeInt, AppShell } from './app_shell';
+
+// The dashboard is replaced by a small stand-in that exposes the shell's callbacks and counts, so these tests
+// look at the shell alone.
+vi.mock('./dashboard_page', () => ({
+  DashboardPage: (props: Record<string, unknown>) => (
+    <div data-testid="dashboard-stub">
+      <span data-testid="counts">
+        {`${String(props.unreadNoticeCount)}/${String(props.pendingLeaveCount)}/${String(props.warningCount)}`}
+      </span>
+      <span data-testid="role">{(props.user as { activeRole: string }).activeRole}</span>
+      <span data-testid="latest">{(props.latestNotice as { id: number } | null)?.id ?? 'none'}</span>
+      {Object.keys(props)
+        .filter((name) => name.startsWith('on') && name !== 'onRoleChanged')
+        .map((name) => (
+          <button key={name} type="button" onClick={() => (props[name] as () => void)()}>
+            {name}
+          </button>
+        ))}
+      {['psychologist', 'coach', 'technical_manager'].map((role) => (
+        <button
+          key={role}
+          type="button"
+          onClick={() =>
+            void (props.onRoleChanged as (role: string) => Promise<void>)(role).catch(() => undefined)
+          }
+        >
+          {`role:${role}`}
+        </button>
+      ))}
+    </div>
+  ),
+}));
+
+// Stand-ins for the pages whose callbacks lead elsewhere: the hub and the staff list.
+vi.mock('./core_completion/core_completion_home_page', () => ({
+  CoreCompletionHomePage: (props: Record<string, unknown>) => {
+    const call = (name: string) => () => (props[name] as (id?: number) => void)(5);
+    return (
+      <div data-testid="hub-stub">
+        <span data-testid="hub-client">{String(props.initialClientId)}</span>
+        <button type="button" onClick={call('onOpenClientTraining')}>
+          training
+        </button>
+        <button type="button" onClick={call('onOpenSpecializedForClient')}>
+          specialized
+        </button>
+        <button type="button" onClick={call('onOpenGroupSessions')}>
+          group sessions
+        </button>
+        <button type="button" onClick={() => (props.onBack as () => void)()}>
+          hub back
+        </button>
+      </div>
+    );
+  },
+}));
+vi.mock('./staff/staff_list_page', () => ({
+  StaffListPage: (props: Record<string, unknown>) => (
+    <div data-testid="staff-stub">
+      <button type="button" onClick={() => (props.onOpenStaffLeaveRequests as () => void)()}>
+        staff leave
+      </button>
+      <button type="button" onClick={() => (props.onOpenMyWarnings as () => void)()}>
+        my warnings
+      </button>
+    </div>
+  ),
+}));
+
+const tokenKey = 'sorvanel_mobile_token';
+const roleKey = 'sorvanel_mobile_active_role';
+
+function requestsTo(path: string): string[] {
+  const seen: string[] = [];
+  server.events.on('request:start', ({ request }) => {
+    if (new URL(request.url).pathname.endsWith(path)) seen.push(request.url);
+  });
+  return seen;
+}
+
+async function startAs(username: string, role?: string) {
+  const { token, user } = await loginAs(username);
+  const ports = createFakePorts({ preferences: { [tokenKey]: token, [roleKey]: role ?? user.activeRole } });
+  renderWithApp(<AppShell api={testApi()} />, ports);
+  await screen.findByTestId('dashboard-stub');
+  return { ports, token };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+async function systemBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  vi.useRealTimers();
+});
+
+describe('session restore', () => {
+  it('shows the login page at once without a stored token, asking the server nothing', async () => {
+    const me = requestsTo('/auth/me/');
+    renderWithApp(<AppShell api={testApi()} />);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(me).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a refused token',
+      () => HttpResponse.json({ ok: false, message: 'نشست نامعتبر است.' }, { status: 401 }),
+    ],
+    ['no connection', () => HttpResponse.error()],
+  ])('clears the stored session and shows the login page after %s', async (_, answer) => {
+    server.use(http.get('*/api/mobile/auth/me/', answer));
+    const ports = createFakePorts({ preferences: { [tokenKey]: 'old', [roleKey]: 'owner' } });
+    renderWithApp(<AppShell api={testApi()} />, ports);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(ports.preferences.values.has(tokenKey)).toBe(false);
+    expect(ports.preferences.values.has(roleKey)).toBe(false);
+  });
+
+  it('still ends on the login page when clearing the stored session fails', async () => {
+    server.use(http.get('*/api/mobile/auth/me/', () => HttpResponse.json({ ok: false }, { status: 401 })));
+    const ports = createFakePorts({ preferences: { [tokenKey]: 'old', [roleKey]: 'owner' } });
+    const remove = vi.spyOn(ports.preferences, 'remove').mockRejectedValue(new Error('storage is gone'));
+    renderWithApp(<AppShell api={testApi()} />, ports);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('restores a stored session with its role', async () => {
+    await startAs('multi', 'coach');
+    expect(screen.getByTestId('role')).toHaveTextContent('coach');
+  });
+});
+
+describe('page rules', () => {
+  it.each([
+    ['onOpenReferrals', false],
+    ['onOpenStaff', false],
+    ['onOpenCoreCompletion', false],
+    ['onOpenNutrition', false],
+    ['onOpenTeleRehab', true],
+    ['onOpenNotices', true],
+    ['onOpenStore', true],
+    ['onOpenNews', true],
+  ])('a client tapping %s leaves the dashboard: %s', async (callback, opens) => {
+    server.use(
+      http.get('*/api/mobile/notices/alerts/', () =>
+        HttpResponse.json({ ok: true, data: { unread_count: 0 } }),
+      ),
+    );
+    await startAs('client');
+    tap(callback);
+    if (opens) expect(await screen.findByRole('button', { name: 'بازگشت' })).toBeInTheDocument();
+    else {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.getByTestId('dashboard-stub')).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    [
+      'owner',
+      'onOpenCenters',
+      'مراکز',
+      'بخش مراکز و ویرایش اطلاعات مرکز در اپلیکیشن فقط برای مدیرکل سامانه فعال است.',
+    ],
+    [
+      'staff',
+      'onOpenCoachWeeklyReports',
+      'گزارش هفتگی مربیان',
+      'برای نقش فعال شما دسترسی مشاهده گزارشهای هفتگی تعریف نشده است.',
+    ],
+  ])(
+    '%s reaching %s sees the permission-denied page, and both controls go back',
+    async (user, callback, title, message) => {
+      await startAs(user);
+      for (const control of ['بازگشت', 'بازگشت به داشبورد']) {
+        tap(callback);
+        expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+        expect(screen.getByText(message)).toBeInTheDocument();
+        tap(control);
+        expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
+      }
+    },
+  );
+
+  it.each([
+    ['admin', 'onOpenCenters', 'مراکز / بیمه و ایمنی'],
+    ['owner', 'onOpenCoachWeeklyReports', 'گزارش هفتگی مربیان'],
+  ])('%s may open %s', async (user, callback, title) => {
+    await startAs(user);
+    tap(callback);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.queryByText(/فقط برای مدیرکل|دسترسی مشاهده/)).not.toBeInTheDocument();
+  });
+});
+
+describe('back handling', () => {
+  // Each row: the taps that lead to a page, how to go back, and where the user lands.
+  it.each<[string, string, string[], 'system' | 'page', string, string | null]>([
+    [
+      'staff leave management from the dashboard',
+      'owner',
+      ['onOpenStaffLeaveRequests'],
+      'system',
+      'dashboard',
+      null,
+    ],
+    [
+      'staff leave management from the staff list',
+      'owner',
+      ['onOpenStaff', 'staff leave'],
+      'system',
+      'staff',
+      null,
+    ],
+    [
+      'staff leave management from the staff list',
+      'owner',
+      ['onOpenStaff', 'staff leave'],
+      'page',
+      'staff',
+      null,
+    ],
+    ['own warnings', 'coach', ['onOpenMyWarnings'], 'system', 'dashboard', null],
+    ['staff daily reports', 'coach', ['onOpenStaffDailyReports'], 'system', 'dashboard', null],
+    ['group sessions from the dashboard', 'coach', ['onOpenGroupSessions'], 'system', 'dashboard', null],
+    [
+      'group sessions from the hub',
+      'coach',
+      ['onOpenCoreCompletion', 'group sessions'],
+      'page',
+      'hub',
+      'null',
+    ],
+    ['training from the hub', 'coach', ['onOpenCoreCompletion', 'training'], 'system', 'hub', '5'],
+    ['training from the hub', 'coach', ['onOpenCoreCompletion', 'training'], 'page', 'hub', '5'],
+    [
+      'specialised files from the hub',
+      'coach',
+      ['onOpenCoreCompletion', 'specialized'],
+      'system',
+      'hub',
+      '5',
+    ],
+    ['specialised files from the hub', 'coach', ['onOpenCoreCompletion', 'specialized'], 'page', 'hub', '5'],
+    ['tele-rehabilitation', 'coach', ['onOpenTeleRehab'], 'system', 'dashboard', null],
+    ['the notices', 'coach', ['onOpenNotices'], 'page', 'dashboard', null],
+  ])('back from %s (%s, %s back) lands on the %s', async (_, user, steps, how, landing, hubClient) => {
+    await startAs(user);
+    for (const step of steps) {
+      await screen.findByRole('button', { name: step });
+      tap(step);
+    }
+    if (how === 'system') {
+      await screen.findByRole('button', { name: 'بازگشت' });
+      await systemBack();
+    } else {
+      fireEvent.click(await screen.findByRole('button', { name: 'بازگشت' }));
+    }
+    const testId = { dashboard: 'dashboard-stub', staff: 'staff-stub', hub: 'hub-stub' }[landing]!;
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    if (hubClient !== null) expect(screen.getByTestId('hub-client')).toHaveTextContent(hubClient);
+  });
+
+  it('the hub remembers its client after a system back but forgets it after its own back', async () => {
+    await startAs('coach');
+    tap('onOpenCoreCompletion');
+    await screen.findByTestId('hub-stub');
+    tap('training');
+    await screen.findByRole('heading', { name: 'برنامه آموزشی و پیشرفت' });
+    await systemBack();
+    await screen.findByTestId('hub-stub');
+    await systemBack();
+    await screen.findByTestId('dashboard-stub');
+    tap('onOpenCoreCompletion');
+    expect(await screen.findByTestId('hub-client')).toHaveTextContent('5');
+    tap('hub back');
+    await screen.findByTestId('dashboard-stub');
+    tap('onOpenCoreCompletion');
+    expect(await screen.findByTestId('hub-client')).toHaveTextContent('null');
+  });
+
+  it('the page back of staff leave management checks unread notices again', async () => {
+    await startAs('owner');
+    tap('onOpenStaffLeaveRequests');
+    await screen.findByRole('heading', { name: 'مدیریت مرخصی پرسنل' });
+    const alerts = requestsTo('/notices/alerts/');
+    tap('بازگشت');
+    expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
+    await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+  });
+
+  it('keeps a guard entry only while a page other than the dashboard is shown', async () => {
+    await startAs('owner');
+    tap('onOpenReferrals');
+    await screen.findByRole('heading', { name: 'ارجاع و ارزیابی اولیه' });
+    await waitFor(() => expect((window.history.state as { sorvanel?: boolean } | null)?.sorvanel).toBe(true));
+    tap('بازگشت');
+    await screen.findByTestId('dashboard-stub');
+    await waitFor(() =>
+      expect((window.history.state as { sorvanel?: boolean } | null)?.sorvanel).not.toBe(true),
+    );
+  });
+});
+
+describe('login, role change and logout', () => {
+  it('a role change asks the server, stores the new role and resets the counts', async () => {
+    const { ports } = await startAs('multi', 'technical_manager');
+    await waitFor(() => expect(screen.getByTestId('counts')).not.toHaveTextContent('0/0/0'));
+    tap('role:psychologist');
+    await waitFor(() => expect(screen.getByTestId('role')).toHaveTextContent('psychologist'));
+    expect(ports.preferences.values.get(roleKey)).toBe('psychologist');
+  });
+
+  it('a failed role change keeps the role and the stored session', async () => {
+    const { ports } = await startAs('multi', 'technical_manager');
+    server.use(
+      http.get('*/api/mobile/auth/me/', () =>
+        HttpResponse.json({ ok: false, message: 'خطا' }, { status: 500 }),
+      ),
+    );
+    tap('role:coach');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('role')).toHaveTextContent('technical_manager');
+    expect(ports.preferences.values.get(roleKey)).toBe('technical_manager');
+  });
+
+  it('logout clears the stored session, shows the login page and ends the token on the server', async () => {
+    const { ports, token } = await startAs('owner');
+    tap('onLogout');
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(ports.preferences.values.has(tokenKey)).toBe(false);
+    await waitFor(() => expect(db.sessions.has(token)).toBe(false));
+  });
+
+  it('logout still tells the server when clearing the local session fails', async () => {
+    const { ports, token } = await startAs('owner');
+    vi.spyOn(ports.preferences, 'remove').mockRejectedValue(new Error('storage is gone'));
+    tap('onLogout');
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    await waitFor(() => expect(db.sessions.has(token)).toBe(false));
+  });
+
+  it('logout without a connection still returns to the login page', async () => {
+    await startAs('owner');
+    server.use(http.post('*/api/mobile/auth/logout/', () => HttpResponse.error()));
+    tap('onLogout');
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+  });
+});
+
+describe('unread-notice monitor', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+
+  it('checks after the first frame and then every 60 seconds', async () => {
+    const alerts = requestsTo('/notices/alerts/');
+    await startAs('owner');
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    // owner: 1 warning + 2 rewards, 2 pending leave requests to review, 1 unread staff notice
+    expect(screen.getByTestId('counts')).toHaveTextContent('1/2/3');
+  });
+
+  it('announces the newest notice to a client once, and a newer one again', async () => {
+    const { ports } = await startAs('client');
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('اطلاعیه جدید')).toBeInTheDocument();
+    expect(within(dialog).getByText('برنامه جدید کلاس‌های ورزشی')).toBeInTheDocument();
+    expect(within(dialog).getByText('2 اطلاعیه خواندهنشده دارید.')).toBeInTheDocument();
+    expect(ports.haptics.mediumImpacts).toBe(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بعداً' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    db.notices.push({ ...db.notices[1], id: 44, title: 'اطلاعیه تازه', readBy: [] });
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    const next = await screen.findByRole('dialog');
+    expect(within(next).getByText('اطلاعیه تازه')).toBeInTheDocument();
+    fireEvent.click(within(next).getByRole('button', { name: 'مشاهده اطلاعیهها' }));
+    expect(await screen.findByRole('heading', { name: 'اطلاعیهها' })).toBeInTheDocument();
+  });
+
+  it('drops an answer that arrives after logout and never opens the dialog over the login page', async () => {
+    let release: () => void = () => undefined;
+    const { token } = await loginAs('client');
+    server.use(
+      http.get('*/api/mobile/notices/alerts/', async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({
+          ok: true,
+          data: { unread_count: 3, latest_notice: { id: 99, title: 'دیر رسید' } },
+        });
+      }),
+    );
+    const ports = createFakePorts({ preferences: { [tokenKey]: token, [roleKey]: 'client' } });
+    renderWithApp(<AppShell api={testApi()} />, ports);
+    await screen.findByTestId('dashboard-stub');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    tap('onLogout');
+    await screen.findByRole('button', { name: 'ورود به سوروانل' });
+    await act(async () => {
+      release();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('a failing check keeps the last counts and raises nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    await startAs('owner');
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/2/3'));
+    server.use(
+      http.get('*/api/mobile/notices/alerts/', () => HttpResponse.error()),
+      http.get('*/api/mobile/staff-activity/my-warnings/', () =>
+        HttpResponse.text('<h1>Bad gateway</h1>', { status: 502 }),
+      ),
+      http.get('*/api/mobile/core/leave-requests/', () => HttpResponse.error()),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('counts')).toHaveTextContent('1/2/3');
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('checks again when the app returns to the foreground', async () => {
+    const alerts = requestsTo('/notices/alerts/');
+    const { ports } = await startAs('coach');
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await act(async () => ports.lifecycle.resume());
+    await waitFor(() => expect(alerts).toHaveLength(2));
+  });
+
+  it.each([
+    [{ items: [{ can_review: true }, { can_review: 'true' }, 5, { can_review: true }] }, '2'],
+    [{ items: 'none' }, '0'],
+  ])('counts only leave requests whose can_review is true (%j)', async (data, expected) => {
+    server.use(http.get('*/api/mobile/core/leave-requests/', () => HttpResponse.json({ ok: true, data })));
+    await startAs('tech');
+    await waitFor(() => expect(screen.getByTestId('counts').textContent?.split('/')[1]).toBe(expected));
+  });
+});
+
+describe('_menuBadgeInt', () => {
+  it.each([
+    [7, 7],
+    ['12', 12],
+    [' 3 ', 3],
+    [2.5, 0],
+    ['2.5', 0],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+    [true, 0],
+  ])('%j reads as %d', (value, expected) => {
+    expect(_menuBadgeInt(value)).toBe(expected);
+  });
+});
