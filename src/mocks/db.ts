@@ -215,6 +215,34 @@ function seed(): DemoDb {
 
 export const db: DemoDb = seed();
 
+// In the browser demo the fake server lives in the page, so a reload would forget who is signed in. The
+// sessions are therefore kept in the page's storage, as a real server keeps them across visits.
+const _sessionsKey = 'sorvanel_demo_sessions';
+
+function _storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function loadSessions(): void {
+  const raw = _storage()?.getItem(_sessionsKey);
+  if (!raw) return;
+  try {
+    for (const session of JSON.parse(raw) as DemoSession[]) db.sessions.set(session.token, session);
+  } catch {
+    // A broken copy is ignored.
+  }
+}
+
+export function saveSessions(): void {
+  _storage()?.setItem(_sessionsKey, JSON.stringify([...db.sessions.values()]));
+}
+
+loadSessions();
+
 /** Puts every table back to its seed; the tests call it between cases. */
 export function resetDb(): void {
   Object.assign(db, seed());

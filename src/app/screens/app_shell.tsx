@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { apiBaseUrl } from '../config';
+import { apiBaseUrl, demoMode } from '../config';
 import type { LoginResult, MobileMenuItem, MobileUser } from '../models/account_models';
 import type { NoticeItem } from '../models/notice_models';
 import { isJsonObject } from '../models/readers';
@@ -464,6 +464,17 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       unsubscribe();
     };
   }, [ports.lifecycle, _checkUnreadNotices, _restoreSession, _startNoticeMonitoring, _cancelNoticeTimer]);
+
+  // Demo builds let the browser journeys reach pages that no shortcut leads to (the client list, the
+  // centres page under another role). Production builds leave this out entirely.
+  useEffect(() => {
+    if (!demoMode) return;
+    const demoWindow = window as unknown as { sorvanelDemo?: { go: (page: _MobilePage) => void } };
+    demoWindow.sorvanelDemo = { go: (page) => update({ page }) };
+    return () => {
+      delete demoWindow.sorvanelDemo;
+    };
+  }, [update]);
 
   // Back handling
 

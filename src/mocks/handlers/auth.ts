@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { centers, db, menuByRole, roleLabels, type DemoUser, type JsonMap } from '../db';
+import { centers, db, menuByRole, roleLabels, saveSessions, type DemoUser, type JsonMap } from '../db';
 import { api, caller, fail, jsonBody, ok } from './common';
 
 export function userJson(user: DemoUser, activeRole: string): JsonMap {
@@ -29,9 +29,10 @@ export const authHandlers = [
     if (!user || user.password !== password) {
       return fail(400, 'نام کاربری یا رمز عبور اشتباه است.');
     }
-    const token = `demo-token-${db.nextToken++}-${user.id}`;
+    const token = `demo-${user.id}-${db.nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
     const activeRole = user.roles[0].value;
     db.sessions.set(token, { token, userId: user.id, activeRole });
+    saveSessions();
     return ok({ token, user: userJson(user, activeRole), menu: menuJson(activeRole) });
   }),
 
@@ -39,6 +40,7 @@ export const authHandlers = [
     const found = caller(request);
     if (found instanceof Response) return found;
     found.session.activeRole = found.role;
+    saveSessions();
     return ok({ user: userJson(found.user, found.role), menu: menuJson(found.role) });
   }),
 
@@ -46,6 +48,7 @@ export const authHandlers = [
     const found = caller(request);
     if (found instanceof Response) return found;
     db.sessions.delete(found.session.token);
+    saveSessions();
     return ok({}, 'خروج انجام شد.');
   }),
 

@@ -1,0 +1,37 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export const password = 'sorvanel1234';
+
+/** Fails on console errors and uncaught page errors, which a journey must never produce. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+}
+
+export async function login(page: Page, username: string, secret = password): Promise<void> {
+  await page.getByLabel('نام کاربری').fill(username);
+  await page.getByLabel('رمز عبور', { exact: true }).fill(secret);
+  await page.getByRole('button', { name: 'ورود به سوروانل' }).click();
+}
+
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'داشبورد' })).toBeVisible();
+  await expect(page.getByText('منوی سامانه')).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
