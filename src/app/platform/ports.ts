@@ -11,7 +11,8 @@ export interface Preferences {
 
 /**
  * Secure store for the pair kept for biometric login. Values are encrypted at rest: `write` needs no
- * prompt, `read` gives the clear value only after a confirmed `DeviceAuthentication.authenticate`.
+ * prompt, `read` gives the clear value only after a confirmed `DeviceAuthentication.authenticate`, until
+ * every value kept at that moment has been read once or about a minute has passed; otherwise it answers null.
  * On a device without an enrolment `write` keeps nothing.
  */
 export interface SecureCredentialStore {
