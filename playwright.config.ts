@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const port = 4178;
+// A separate port and output folder let several runs share one machine.
+const port = Number(process.env.E2E_PORT || 4178);
+const outDir = process.env.E2E_OUT || 'dist-demo';
 
 export default defineConfig({
   testDir: './e2e',
@@ -24,9 +26,9 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npm run build:demo && npx vite preview --outDir dist-demo --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `VITE_DEMO=1 npx vite build --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

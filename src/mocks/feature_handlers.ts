@@ -1,0 +1,6 @@
+// The handlers of the feature pages, one module per feature.
+import { coreHubHandlers } from './handlers/core_hub';
+import { coreTrainingHandlers } from './handlers/core_training';
+import { specializedHandlers } from './handlers/specialized';
+
+export const featureHandlers = [...coreHubHandlers, ...coreTrainingHandlers, ...specializedHandlers];
