@@ -74,7 +74,9 @@ test.describe('app core journeys', () => {
     await login(page, 'owner');
     await expectDashboard(page);
     // No shortcut leads an owner there; the demo build lets the journey ask the shell directly.
-    await page.evaluate(() => (window as unknown as { sorvanelDemo: { go: (p: string) => void } }).sorvanelDemo.go('centers'));
+    await page.evaluate(() =>
+      (window as unknown as { sorvanelDemo: { go: (p: string) => void } }).sorvanelDemo.go('centers'),
+    );
     await expect(page.getByRole('heading', { name: 'مراکز' })).toBeVisible();
     await expect(
       page.getByText('بخش مراکز و ویرایش اطلاعات مرکز در اپلیکیشن فقط برای مدیرکل سامانه فعال است.'),

@@ -168,7 +168,8 @@ describe('enrolment, save and read', () => {
   it('enrols once, saves without a prompt and reads only after a confirmed check', async () => {
     const vault = await enrolledVault();
     const created = authenticator.creates[0].publicKey!;
-    expect(created.rp.id).toBe('localhost');
+    // The relying party is the page's own domain, left to the browser (an explicit id breaks on some hosts).
+    expect(created.rp.id).toBeUndefined();
     expect(created.authenticatorSelection).toEqual({
       authenticatorAttachment: 'platform',
       residentKey: 'preferred',

@@ -164,7 +164,7 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
       if (!(await this.available())) return false;
       const created = await navigator.credentials.create({
         publicKey: {
-          rp: { id: location.hostname, name: 'Sorvanel' },
+          rp: { name: 'Sorvanel' },
           user: { id: _randomBytes(16), name: 'sorvanel-mobile', displayName: 'Sorvanel' },
           challenge: _randomBytes(32),
           pubKeyCredParams: [
@@ -311,7 +311,6 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     const assertion = await navigator.credentials.get({
       publicKey: {
         challenge: _randomBytes(32),
-        rpId: location.hostname,
         allowCredentials: [{ type: 'public-key', id: credentialId }],
         userVerification: 'required',
         timeout: _promptTimeoutMs,

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, expectDashboard, login } from './support';
+
+test('biometric login through the device check, and a failed check', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+
+  // WebAuthn refuses sites addressed by an IP number, so this journey uses the loopback name.
+  await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
+  await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+  await expect(
+    page.getByText('پس از یک بار ورود با نام کاربری و رمز عبور، ورود با اثر انگشت فعال میشود.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+
+  // The first password login enrols the device and keeps the pair encrypted.
+  await login(page, 'owner');
+  await expectDashboard(page);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain('sorvanel1234');
+
+  await page.getByRole('button', { name: 'خروج' }).click();
+  const biometric = page.getByRole('button', { name: 'ورود با اثر انگشت' });
+  await expect(biometric).toBeVisible();
+  await biometric.click();
+  await expectDashboard(page);
+  await expect(page.getByText('محمد رضایی')).toBeVisible();
+
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await page.getByRole('button', { name: 'ورود با اثر انگشت' }).click();
+  await expect(page.getByText('تأیید اثر انگشت انجام نشد.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ورود با اثر انگشت' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeEnabled();
+});
