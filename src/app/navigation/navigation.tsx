@@ -1,9 +1,10 @@
 // The navigation kit: a page stack whose push returns the pushed page's result, dialogs that return a
 // choice, and one app-wide snack bar. Every level is bound to browser history through BackStack.
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import {
   createContext,
+  lazy,
+  Suspense,
   type ReactNode,
   useCallback,
   useContext,
@@ -24,6 +25,9 @@ export interface Navigation {
   /** The app's history binding, for the shell's guard. */
   readonly backStack: BackStack;
 }
+
+// The snack bar loads with its first message, so that the start of the app stays small.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const NavigationContext = createContext<Navigation | null>(null);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
@@ -118,17 +122,21 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           <Box key={layer.id}>{layer.node}</Box>
         ),
       )}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ whiteSpace: 'pre-line' }}
-      />
+      {snack !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={snack.id}
+            open
+            message={snack.message}
+            autoHideDuration={4000}
+            onClose={(_, reason) => {
+              if (reason !== 'clickaway') setSnack(null);
+            }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={{ whiteSpace: 'pre-line' }}
+          />
+        </Suspense>
+      )}
     </NavigationContext.Provider>
   );
 }

@@ -23,10 +23,8 @@ import { useDevicePorts } from '../platform/ports';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { LoginPage } from './login_page';
-import { _PermissionDeniedPage } from './permission_denied_page';
 import { _canOpenCoachWeeklyReports, clientPages } from './shell_roles';
 import { TeleRehabBackController } from './tele_rehab/tele_rehab_back_controller';
-import { _UnreadNoticeDialog } from './unread_notice_dialog';
 
 export { _canOpenCoachWeeklyReports };
 
@@ -58,6 +56,13 @@ export const _mobilePages = [
 ] as const;
 export type _MobilePage = (typeof _mobilePages)[number];
 
+// Only the login page and what it needs load at start; every other page and dialog loads on demand.
+const _PermissionDeniedPage = lazy(() =>
+  import('./permission_denied_page').then((m) => ({ default: m._PermissionDeniedPage })),
+);
+const _UnreadNoticeDialog = lazy(() =>
+  import('./unread_notice_dialog').then((m) => ({ default: m._UnreadNoticeDialog })),
+);
 const DashboardPage = lazy(() => import('./dashboard_page').then((m) => ({ default: m.DashboardPage })));
 const CentersHomePage = lazy(() =>
   import('./centers/centers_home_page').then((m) => ({ default: m.CentersHomePage })),
@@ -311,7 +316,11 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       }
       const choice = await navigation.showDialog<boolean>((close) => {
         closeNoticeDialogRef.current = () => close();
-        return <_UnreadNoticeDialog notice={notice} unreadCount={unreadCount} onChoice={close} />;
+        return (
+          <Suspense fallback={null}>
+            <_UnreadNoticeDialog notice={notice} unreadCount={unreadCount} onChoice={close} />
+          </Suspense>
+        );
       });
       closeNoticeDialogRef.current = null;
       noticeDialogOpenRef.current = false;

@@ -1,26 +1,23 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import scheme from './tonal_scheme.json';
 
 export const fontFamily = "Tahoma, 'Vazirmatn Variable', sans-serif";
 
-const seed = '#1D4ED8';
 const primary = '#1D4ED8';
 const secondary = '#0F766E';
 
 /** The application's one theme: a Material 3 tonal scheme from the seed colour, right to left. */
 export function buildSorvanelTheme(): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const tone = (argb: number) => hexFromArgb(argb);
   return createTheme({
     direction: 'rtl',
     palette: {
       mode: 'light',
       primary: { main: primary, contrastText: '#FFFFFF' },
       secondary: { main: secondary, contrastText: '#FFFFFF' },
-      error: { main: tone(scheme.error), contrastText: tone(scheme.onError) },
+      error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: '#F4F7FB', paper: '#FFFFFF' },
-      text: { primary: tone(scheme.onSurface), secondary: tone(scheme.onSurfaceVariant) },
-      divider: tone(scheme.outlineVariant),
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 14 },
     typography: { fontFamily },
