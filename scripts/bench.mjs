@@ -13,9 +13,23 @@ const origin = `http://127.0.0.1:${port}`;
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 execSync('npx vite build --outDir dist-bench', { stdio: 'inherit' });
-const preview = spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
+const preview = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
+  {
+    stdio: 'ignore',
+  },
+);
 
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {
@@ -50,12 +64,21 @@ try {
     total += size;
     console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${url.slice(origin.length)}`);
   }
-  console.log(`JavaScript loaded by the login page: ${(total / 1024).toFixed(1)} KB gzip in ${scripts.size} files (target: at most 200 KB)`);
+  console.log(
+    `JavaScript loaded by the login page: ${(total / 1024).toFixed(1)} KB gzip in ${scripts.size} files (target: at most 200 KB)`,
+  );
 
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--no-first-run', ...(asRoot ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(origin, {
@@ -67,11 +90,20 @@ try {
     });
     const categories = result.lhr.categories;
     const score = (name) => Math.round((categories[name]?.score ?? 0) * 100);
-    console.log(`Lighthouse mobile, login page: performance ${score('performance')} (target 90), accessibility ${score('accessibility')} (target 100), best practices ${score('best-practices')}`);
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']) {
+    console.log(
+      `Lighthouse mobile, login page: performance ${score('performance')} (target 90), accessibility ${score('accessibility')} (target 100), best practices ${score('best-practices')}`,
+    );
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+    ]) {
       const audit = result.lhr.audits[id];
       if (audit) console.log(`  ${audit.title}: ${audit.displayValue}`);
     }
+    const lcp = result.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    if (lcp) console.log(`  Largest contentful paint element: ${lcp.snippet}`);
   } finally {
     await chrome.kill();
   }

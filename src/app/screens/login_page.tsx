@@ -12,8 +12,20 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LoginResult } from '../models/account_models';
 import { type AuthenticateOptions, useDevicePorts } from '../platform/ports';
 import type { ApiService } from '../services/api_service';
@@ -148,6 +160,7 @@ interface _LoginFieldProps {
   end?: ReactNode;
 }
 
+// Built from the input parts rather than TextField, which would bring the whole select menu into the first load.
 function _LoginField({
   label,
   hint,
@@ -157,26 +170,33 @@ function _LoginField({
   error,
   end,
   enterKeyHint,
-  ...rest
+  onKeyDown,
+  autoComplete,
+  type,
+  inputRef,
 }: _LoginFieldProps) {
+  const id = useId();
+  const helperId = `${id}-helper`;
   return (
-    <TextField
-      {...rest}
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== ''}
-      helperText={error || undefined}
-      sx={{ '& .MuiInputBase-input': { color: '#111827', fontWeight: 700 } }}
-      slotProps={{
-        htmlInput: { enterKeyHint },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
-        },
-      }}
-    />
+    <FormControl fullWidth error={error !== ''} variant="outlined">
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        type={type}
+        autoComplete={autoComplete}
+        inputRef={inputRef}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+        inputProps={{ enterKeyHint, 'aria-describedby': error ? helperId : undefined }}
+        sx={{ '& .MuiInputBase-input': { color: '#111827', fontWeight: 700 } }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={end && <InputAdornment position="end">{end}</InputAdornment>}
+      />
+      {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 
