@@ -143,7 +143,7 @@ function _ButtonProgress({ size }: { size: number }) {
   return <CircularProgress size={size} thickness={(2 * 44) / size} color="inherit" />;
 }
 
-interface _LoginFieldProps {
+interface LoginFieldProps {
   label: string;
   hint: string;
   icon: ReactNode;
@@ -161,7 +161,7 @@ interface _LoginFieldProps {
 }
 
 // Built from the input parts rather than TextField, which would bring the whole select menu into the first load.
-function _LoginField({
+function LoginField({
   label,
   hint,
   icon,
@@ -174,7 +174,7 @@ function _LoginField({
   autoComplete,
   type,
   inputRef,
-}: _LoginFieldProps) {
+}: LoginFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
   return (
@@ -359,7 +359,7 @@ export function LoginPage({ api, onLoggedIn }: LoginPageProps) {
       >
         <_LoginHeader />
         {error !== '' && <_ErrorBox text={error} />}
-        <_LoginField
+        <LoginField
           label="نام کاربری"
           hint="نام کاربری خود را وارد کنید"
           icon={<Person />}
@@ -370,7 +370,7 @@ export function LoginPage({ api, onLoggedIn }: LoginPageProps) {
           autoComplete="username"
           enterKeyHint="next"
         />
-        <_LoginField
+        <LoginField
           label="رمز عبور"
           hint="رمز عبور خود را وارد کنید"
           icon={<Lock />}
