@@ -1,5 +1,11 @@
 // The one gateway to the management server: addresses, headers, the generic calls and the typed calls.
-import { _parseMenu, DashboardResult, LoginResult, MobileUser, type MobileMenuItem } from '../models/account_models';
+import {
+  _parseMenu,
+  DashboardResult,
+  LoginResult,
+  MobileUser,
+  type MobileMenuItem,
+} from '../models/account_models';
 import {
   MeetingTaskItem,
   MeetingTaskListResult,
@@ -15,7 +21,37 @@ import {
   StaffMeetingItem,
   StaffMeetingListResult,
 } from '../models/notice_models';
-import { _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
+import {
+  ClientDetail,
+  ClientDetailResult,
+  type ClientFormInput,
+  ClientListResult,
+  ClientOptions,
+} from '../models/client_models';
+import {
+  EducationalClassDetail,
+  EducationalClassDetailResult,
+  EducationalClassListResult,
+  EducationalClassOptions,
+} from '../models/class_models';
+import { type PosterFormInput, PosterItem, PostersListResult } from '../models/poster_models';
+import {
+  type ReferralCreateInput,
+  ReferralDetail,
+  ReferralDetailResult,
+  ReferralListResult,
+  ReferralSpecialistOpinion,
+  type ReferralSpecialistOpinionInput,
+  ReferralSpecialistOpinionListResult,
+} from '../models/referral_models';
+import {
+  StaffDetail,
+  StaffDetailResult,
+  type StaffFormInput,
+  StaffListResult,
+  StaffOptions,
+} from '../models/staff_models';
+import { _asBool, _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
 import { type FetchImpl, sendRequest } from './http';
 
@@ -42,7 +78,8 @@ const _noPathReader: PathReader = async (path) => {
 
 /** Form encoding of one query component: unreserved characters stay, a space becomes "+". */
 export function _formEncode(text: string): string {
-  return encodeURIComponent(text)
+  // A lone surrogate has no UTF-8 form: it is sent as U+FFFD, as an encoder does, instead of failing.
+  return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -76,7 +113,11 @@ export class ApiService {
   private readonly _fetch: FetchImpl;
   private readonly _readPath: PathReader;
 
-  constructor(baseUrl: string, fetchImpl: FetchImpl = globalThis.fetch.bind(globalThis), readPath?: PathReader) {
+  constructor(
+    baseUrl: string,
+    fetchImpl: FetchImpl = globalThis.fetch.bind(globalThis),
+    readPath?: PathReader,
+  ) {
     this.baseUrl = baseUrl;
     this._fetch = fetchImpl;
     this._readPath = readPath ?? _noPathReader;
@@ -259,7 +300,9 @@ export class ApiService {
   }
 
   async staffMeetings(activeRole: string, search: string, token: string): Promise<StaffMeetingListResult> {
-    const envelope = await this.mobileGet(activeRole, '/notices/staff-meetings/', token, { query: { q: search } });
+    const envelope = await this.mobileGet(activeRole, '/notices/staff-meetings/', token, {
+      query: { q: search },
+    });
     return StaffMeetingListResult.fromJson(envelope.data);
   }
 
@@ -277,7 +320,11 @@ export class ApiService {
     return MeetingTaskListResult.fromJson(envelope.data);
   }
 
-  async createMeetingTask(activeRole: string, input: MeetingTaskFormInput, token: string): Promise<MeetingTaskItem> {
+  async createMeetingTask(
+    activeRole: string,
+    input: MeetingTaskFormInput,
+    token: string,
+  ): Promise<MeetingTaskItem> {
     const envelope = await this._postJson('/notices/tasks/', token, input.toJson({ activeRole }));
     return _record(envelope, 'task', MeetingTaskItem.fromJson, 'تکلیف ثبت شد، اما پاسخ سرور کامل نیست.');
   }
@@ -314,7 +361,9 @@ export class ApiService {
   }
 
   async parentMeetings(activeRole: string, search: string, token: string): Promise<ParentMeetingListResult> {
-    const envelope = await this.mobileGet(activeRole, '/notices/parent-meetings/', token, { query: { q: search } });
+    const envelope = await this.mobileGet(activeRole, '/notices/parent-meetings/', token, {
+      query: { q: search },
+    });
     return ParentMeetingListResult.fromJson(envelope.data);
   }
 
@@ -326,6 +375,278 @@ export class ApiService {
     const envelope = await this._postJson('/notices/parent-meetings/', token, input.toJson({ activeRole }));
     return _record(envelope, 'meeting', ParentMeetingItem.fromJson, 'جلسه ثبت شد، اما پاسخ سرور کامل نیست.');
   }
+
+  // Posters
+
+  async posters(
+    activeRole: string,
+    search: string,
+    status: string,
+    token: string,
+  ): Promise<PostersListResult> {
+    const envelope = await this.mobileGet(activeRole, '/notices/posters/', token, {
+      query: { status, q: search },
+    });
+    return PostersListResult.fromJson(envelope.data);
+  }
+
+  async posterDetail(activeRole: string, posterId: number, token: string): Promise<PosterItem> {
+    const envelope = await this.mobileGet(activeRole, `/notices/posters/${pathSegment(posterId)}/`, token);
+    return _record(envelope, 'poster', PosterItem.fromJson, 'اطلاعات پوستر از سرور دریافت نشد.');
+  }
+
+  /** A new poster (no id) is posted; an existing one is put, keeping its old file when none is given. */
+  async savePoster(
+    activeRole: string,
+    input: PosterFormInput,
+    posterId: number | null,
+    fileBytes: Bytes | null,
+    filePath: string | null,
+    fileName: string | null,
+    token: string,
+  ): Promise<PosterItem> {
+    const isNew = posterId === null;
+    const envelope = await this.mobileMultipart(
+      activeRole,
+      _posterFields(input),
+      isNew ? '/notices/posters/' : `/notices/posters/${pathSegment(posterId)}/`,
+      token,
+      { method: isNew ? 'POST' : 'PUT', fileField: 'poster_file', fileBytes, filePath, fileName },
+    );
+    const missing = isNew
+      ? 'پوستر ثبت شد، اما پاسخ سرور کامل نیست.'
+      : 'پوستر ویرایش شد، اما پاسخ سرور کامل نیست.';
+    return _record(envelope, 'poster', PosterItem.fromJson, missing);
+  }
+
+  async deletePoster(activeRole: string, posterId: number, token: string): Promise<void> {
+    await this.mobileDelete(activeRole, `/notices/posters/${pathSegment(posterId)}/`, token);
+  }
+
+  // Staff
+
+  async staffList(
+    activeRole: string,
+    role: string,
+    search: string,
+    status: string,
+    token: string,
+  ): Promise<StaffListResult> {
+    const envelope = await this.mobileGet(activeRole, '/staff/', token, {
+      query: { role, status, q: search },
+    });
+    return StaffListResult.fromJson(envelope.data);
+  }
+
+  async staffDetail(activeRole: string, staffId: number, token: string): Promise<StaffDetailResult> {
+    const envelope = await this.mobileGet(activeRole, `/staff/${pathSegment(staffId)}/`, token);
+    const staff = _record(envelope, 'staff', StaffDetail.fromJson, 'اطلاعات پرسنل از سرور دریافت نشد.');
+    return new StaffDetailResult(
+      staff,
+      _asBool(envelope.data.can_edit),
+      StaffOptions.fromJson(envelope.data),
+    );
+  }
+
+  async createStaff(activeRole: string, input: StaffFormInput, token: string): Promise<StaffDetail> {
+    const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/staff/', token);
+    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async updateStaff(
+    activeRole: string,
+    staffId: number,
+    input: StaffFormInput,
+    token: string,
+  ): Promise<StaffDetail> {
+    const path = `/staff/${pathSegment(staffId)}/`;
+    const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
+    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ویرایش شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  // Educational classes
+
+  async educationalClasses(
+    activeRole: string,
+    search: string,
+    status: string,
+    token: string,
+  ): Promise<EducationalClassListResult> {
+    const envelope = await this.mobileGet(activeRole, '/classes/', token, { query: { status, q: search } });
+    return EducationalClassListResult.fromJson(envelope.data);
+  }
+
+  async educationalClassDetail(
+    activeRole: string,
+    classId: number,
+    token: string,
+  ): Promise<EducationalClassDetailResult> {
+    const envelope = await this.mobileGet(activeRole, `/classes/${pathSegment(classId)}/`, token);
+    const item = _record(
+      envelope,
+      'class_item',
+      EducationalClassDetail.fromJson,
+      'اطلاعات کلاس از سرور دریافت نشد.',
+    );
+    return new EducationalClassDetailResult(
+      item,
+      _asBool(envelope.data.can_edit),
+      _asBool(envelope.data.can_delete),
+      EducationalClassOptions.fromJson(envelope.data),
+    );
+  }
+
+  async deleteEducationalClass(activeRole: string, classId: number, token: string): Promise<void> {
+    await this.mobileDelete(activeRole, `/classes/${pathSegment(classId)}/`, token);
+  }
+
+  // Client records
+
+  async clients(
+    activeRole: string,
+    token: string,
+    { search = '', status = '', stage = '' }: { search?: string; status?: string; stage?: string } = {},
+  ): Promise<ClientListResult> {
+    const query = { status, q: search, vocational_stage: stage };
+    const envelope = await this.mobileGet(activeRole, '/clients/', token, { query });
+    return ClientListResult.fromJson(envelope.data);
+  }
+
+  async clientDetail(activeRole: string, clientId: number, token: string): Promise<ClientDetailResult> {
+    const envelope = await this.mobileGet(activeRole, `/clients/${pathSegment(clientId)}/`, token);
+    const client = _record(envelope, 'client', ClientDetail.fromJson, 'اطلاعات پرونده از سرور دریافت نشد.');
+    return new ClientDetailResult(
+      client,
+      _asBool(envelope.data.can_edit),
+      ClientOptions.fromJson(envelope.data),
+    );
+  }
+
+  async createClient(activeRole: string, input: ClientFormInput, token: string): Promise<ClientDetail> {
+    const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/clients/', token);
+    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  async updateClient(
+    activeRole: string,
+    clientId: number,
+    input: ClientFormInput,
+    token: string,
+  ): Promise<ClientDetail> {
+    const path = `/clients/${pathSegment(clientId)}/`;
+    const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
+    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  // Referrals: these calls take the token first.
+
+  async referrals(
+    token: string,
+    activeRole: string,
+    { status = '', search = '' }: { status?: string; search?: string } = {},
+  ): Promise<ReferralListResult> {
+    const envelope = await this.mobileGet(activeRole, '/referrals/', token, { query: { status, q: search } });
+    return ReferralListResult.fromJson(envelope.data);
+  }
+
+  /**
+   * The referral, then its opinions from their own path: when that second read succeeds its opinions,
+   * choices and flag replace those of the first answer; its failure is dropped.
+   */
+  async referralDetail(token: string, activeRole: string, referralId: number): Promise<ReferralDetailResult> {
+    const envelope = await this.mobileGet(activeRole, `/referrals/${pathSegment(referralId)}/`, token);
+    const referral = _record(
+      envelope,
+      'referral',
+      ReferralDetail.fromJson,
+      'اطلاعات ارجاع از سرور دریافت نشد.',
+    );
+    let opinions = ReferralSpecialistOpinionListResult.fromJson({
+      items: envelope.data.opinions ?? null,
+      opinion_options: envelope.data.opinion_options ?? null,
+      can_create_opinion: envelope.data.can_create_opinion ?? null,
+    });
+    try {
+      opinions = await this.referralSpecialistOpinions(token, activeRole, referralId);
+    } catch {
+      // The first answer's opinions stay.
+    }
+    return new ReferralDetailResult(
+      referral,
+      _asBool(envelope.data.can_change_status),
+      opinions.items,
+      opinions.opinionChoices,
+      opinions.canCreateOpinion,
+    );
+  }
+
+  async referralSpecialistOpinions(
+    token: string,
+    activeRole: string,
+    referralId: number,
+  ): Promise<ReferralSpecialistOpinionListResult> {
+    const path = `/referrals/${pathSegment(referralId)}/specialist-opinions/`;
+    const envelope = await this.mobileGet(activeRole, path, token);
+    return ReferralSpecialistOpinionListResult.fromJson(envelope.data);
+  }
+
+  async updateReferralStatus(
+    token: string,
+    activeRole: string,
+    referralId: number,
+    status: string,
+    reason: string,
+    note: string,
+  ): Promise<ReferralDetail> {
+    const envelope = await this._postJson(`/referrals/${pathSegment(referralId)}/status/`, token, {
+      active_role: activeRole,
+      status,
+      reason,
+      note,
+    });
+    return _record(envelope, 'referral', ReferralDetail.fromJson, 'وضعیت ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  /** A new opinion (no id) is posted to the opinions path, an edited one to its own path below it. */
+  async saveReferralSpecialistOpinion(
+    token: string,
+    activeRole: string,
+    referralId: number,
+    opinionId: number | null,
+    input: ReferralSpecialistOpinionInput,
+  ): Promise<ReferralSpecialistOpinion> {
+    const base = `/referrals/${pathSegment(referralId)}/specialist-opinions/`;
+    const path = opinionId === null ? base : `${base}${pathSegment(opinionId)}/`;
+    const envelope = await this._postJson(path, token, input.toJson({ activeRole }));
+    return _record(
+      envelope,
+      'opinion',
+      ReferralSpecialistOpinion.fromJson,
+      'نظر تخصصی ثبت شد، اما پاسخ سرور کامل نیست.',
+    );
+  }
+
+  async createReferral(
+    token: string,
+    activeRole: string,
+    input: ReferralCreateInput,
+  ): Promise<ReferralDetail> {
+    const envelope = await this._postJson('/referrals/', token, input.toJson({ activeRole }));
+    return _record(envelope, 'referral', ReferralDetail.fromJson, 'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+}
+
+/** The poster form as multipart fields: lists as compact JSON text, the flag as "true" or "false". */
+function _posterFields(input: PosterFormInput): Record<string, string> {
+  return {
+    title: input.title,
+    description: input.description,
+    is_for_all_centers: input.isForAllCenters ? 'true' : 'false',
+    center_ids: JSON.stringify(input.centerIds),
+    target_roles: JSON.stringify(input.targetRoles),
+    target_center_types: JSON.stringify(input.targetCenterTypes),
+    status: input.status,
+  };
 }
 
 /** The record under `member` of a successful answer, or the call's fixed failure text. */
@@ -343,7 +664,11 @@ export function _record<T>(
 const _encoder = new TextEncoder();
 
 /** A multipart/form-data body: the text fields in order, then the files in order. */
-export function _multipartBody(boundary: string, fields: ReadonlyMap<string, string>, files: readonly _FilePart[]) {
+export function _multipartBody(
+  boundary: string,
+  fields: ReadonlyMap<string, string>,
+  files: readonly _FilePart[],
+) {
   const chunks: Uint8Array[] = [];
   const push = (text: string) => chunks.push(_encoder.encode(text));
   for (const [name, value] of fields) {

@@ -1,0 +1,99 @@
+import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
+import type { FormFields } from './client_models';
+import { _asBool, _asInt, _objectList, _text, _textList, type JsonObject } from './readers';
+
+/** Ids of centres: values below 1 are dropped. */
+function _positiveIds(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(_asInt).filter((id) => id > 0) : [];
+}
+
+export class PosterItem {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly description: string,
+    readonly fileUrl: string,
+    readonly fileName: string,
+    readonly isImageFile: boolean,
+    readonly isPdfFile: boolean,
+    readonly isForAllCenters: boolean,
+    readonly centerIds: readonly number[],
+    readonly centersDisplay: string,
+    readonly targetRoles: readonly string[],
+    readonly targetRolesDisplay: string,
+    readonly targetCenterTypes: readonly string[],
+    readonly targetCenterTypesDisplay: string,
+    readonly status: string,
+    readonly statusDisplay: string,
+    readonly publishedAtJalali: string,
+    readonly createdAtJalali: string,
+    readonly updatedAtJalali: string,
+    readonly createdByDisplay: string,
+    readonly canEdit: boolean,
+    readonly canDelete: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): PosterItem {
+    return new PosterItem(
+      _asInt(json.id),
+      _text(json.title),
+      _text(json.description),
+      _text(json.file_url),
+      _text(json.file_name),
+      _asBool(json.is_image_file),
+      _asBool(json.is_pdf_file),
+      _asBool(json.is_for_all_centers),
+      _positiveIds(json.center_ids),
+      _text(json.centers_display),
+      _textList(json.target_roles),
+      _text(json.target_roles_display),
+      _textList(json.target_center_types),
+      _text(json.target_center_types_display),
+      _text(json.status),
+      _text(json.status_display),
+      _text(json.published_at_jalali),
+      _text(json.created_at_jalali),
+      _text(json.updated_at_jalali),
+      _text(json.created_by_display),
+      _asBool(json.can_edit),
+      _asBool(json.can_delete),
+    );
+  }
+}
+
+export class PostersListResult {
+  constructor(
+    readonly items: readonly PosterItem[],
+    readonly canCreate: boolean,
+    readonly statusOptions: readonly MobileOption[],
+    readonly roleOptions: readonly MobileOption[],
+    readonly centerTypeOptions: readonly MobileOption[],
+    readonly centerOptions: readonly SelectOption[],
+  ) {}
+
+  static fromJson(data: JsonObject): PostersListResult {
+    return new PostersListResult(
+      _objectList(data.items, PosterItem.fromJson),
+      _asBool(data.can_create),
+      _options(data.status_options),
+      _options(data.role_options),
+      _options(data.center_type_options),
+      _selectOptions(data.center_options),
+    );
+  }
+}
+
+/** What the poster form hands to the save call; the call writes the multipart fields itself. */
+export class PosterFormInput {
+  readonly title!: string;
+  readonly description!: string;
+  readonly isForAllCenters!: boolean;
+  readonly centerIds!: readonly number[];
+  readonly targetRoles!: readonly string[];
+  readonly targetCenterTypes!: readonly string[];
+  readonly status!: string;
+
+  constructor(fields: FormFields<PosterFormInput>) {
+    Object.assign(this, fields);
+  }
+}

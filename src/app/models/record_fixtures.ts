@@ -1,0 +1,117 @@
+// Filled form values for the tests of the record models, calls and fake server.
+import type { FormFields } from './client_models';
+import type { ClientFormInput } from './client_models';
+import type { PosterFormInput } from './poster_models';
+import type { ReferralCreateInput, ReferralSpecialistOpinionInput } from './referral_models';
+import type { StaffFormInput } from './staff_models';
+
+export const staffFormFields: FormFields<StaffFormInput> = {
+  centerId: '',
+  username: 'newcoach',
+  firstName: 'نگار',
+  lastName: 'زارعی',
+  email: '',
+  role: 'coach',
+  additionalRoles: ['coach', 'art_coach'],
+  nationalCode: '',
+  phoneNumber: '',
+  isActive: true,
+  password: 'secret1',
+  password2: 'secret1',
+  personnelCode: '',
+  employmentStatus: 'active',
+  jobTitle: 'مربی',
+  jobDescription: '',
+  educationDegree: '',
+  fieldOfStudy: '',
+  workExperience: '',
+  socialSecurityNumber: '',
+  socialSecurityPaymentDays: '',
+  contractStartDateJalali: '',
+  contractEndDateJalali: '',
+  notes: '',
+};
+
+export const clientFormFields: FormFields<ClientFormInput> = {
+  centerId: '',
+  fileNumber: '1099',
+  firstName: 'سینا',
+  lastName: 'محبی',
+  fatherName: '',
+  nationalCode: '0012345670',
+  birthDateJalali: '1390/01/15',
+  gender: 'male',
+  phoneNumber: '',
+  guardianFullName: '',
+  guardianPhoneNumber: '',
+  address: '',
+  disabilityDescription: '',
+  technicalManagerNotes: '',
+  acceptanceDateJalali: '',
+  vocationalTrainingStage: 'level2_step1',
+  mainCoachId: '15',
+  assistantCoachId: '',
+  relatedStaffIds: [8, 12],
+};
+
+export const opinionFormFields: FormFields<ReferralSpecialistOpinionInput> = {
+  evaluationSummary: 'ارزیابی اولیه انجام شد',
+  clinicalFindings: '',
+  recommendedServices: '',
+  opinion: 'review',
+  rejectionReason: '',
+  extraNote: '',
+};
+
+export const posterFormFields: FormFields<PosterFormInput> = {
+  title: 'پوستر آزمایشی',
+  description: '',
+  isForAllCenters: false,
+  centerIds: [1],
+  targetRoles: ['coach', 'owner'],
+  targetCenterTypes: [],
+  status: 'published',
+};
+
+/** A new referral as the normal form leaves it: the choice fields on their start values. */
+export const referralFormFields: FormFields<ReferralCreateInput> = {
+  firstName: 'نیما',
+  lastName: 'کامرانی',
+  nationalCode: '0099887766',
+  birthDateJalali: '',
+  fatherName: '',
+  fatherJob: '',
+  motherName: '',
+  motherJob: '',
+  disabilityType: '',
+  disabilitySeverity: '',
+  bloodGroup: '',
+  phoneNumber: '',
+  alternativePhoneNumber: '',
+  address: '',
+  hasDiabetes: false,
+  hasEpilepsy: false,
+  hasThalassemia: false,
+  hasKidneyDisease: false,
+  hasHeartDisease: false,
+  hasHepatitis: false,
+  hasHivOrAids: false,
+  hasPku: false,
+  otherSpecialDisease: '',
+  medications: '',
+  hasBaseInsurance: false,
+  baseInsuranceName: '',
+  hasSupplementaryInsurance: false,
+  supplementaryInsuranceName: '',
+  tuitionStatus: 'unknown',
+  tuitionAmount: '',
+  tuitionNote: '',
+  transportResponsibility: 'unknown',
+  transportVehicleType: 'unknown',
+  transportNote: '',
+  vocationalReferralType: '',
+  referralSource: '',
+  description: '',
+  formCompletedBy: '',
+  welfareSocialWorker: '',
+};
