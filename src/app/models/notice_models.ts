@@ -1,10 +1,14 @@
 import { _options, _selectOptions, type MobileOption, SelectOption } from './account_models';
-import { _asBool, _asInt, _objectList, _text, _textList, isJsonObject, type JsonObject } from './readers';
-
-/** Ids of centres: integers below 1 are dropped. */
-function _centerIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asInt).filter((id) => id >= 1) : [];
-}
+import {
+  _asBool,
+  _asInt,
+  _objectList,
+  _positiveIds,
+  _text,
+  _textList,
+  isJsonObject,
+  type JsonObject,
+} from './readers';
 
 export class NoticeItem {
   constructor(
@@ -49,7 +53,7 @@ export class NoticeItem {
       _asBool(json.is_read),
       _asBool(json.can_edit),
       _asBool(json.can_delete),
-      _centerIds(json.center_ids),
+      _positiveIds(json.center_ids),
       _textList(json.target_roles),
       _textList(json.target_center_types),
     );

@@ -1,11 +1,6 @@
 import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
 import type { FormFields } from './client_models';
-import { _asBool, _asInt, _objectList, _text, _textList, type JsonObject } from './readers';
-
-/** Ids of centres: values below 1 are dropped. */
-function _positiveIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asInt).filter((id) => id > 0) : [];
-}
+import { _asBool, _asInt, _objectList, _positiveIds, _text, _textList, type JsonObject } from './readers';
 
 export class PosterItem {
   constructor(

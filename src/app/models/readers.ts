@@ -38,6 +38,11 @@ export function _intList(value: unknown): number[] {
   return Array.isArray(value) ? value.map(_asInt) : [];
 }
 
+/** Record ids from a list: each element read like an id, those below 1 dropped; not a list gives none. */
+export function _positiveIds(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(_asInt).filter((id) => id >= 1) : [];
+}
+
 /** A list of texts (each element's text form); anything but a list gives an empty list. */
 export function _textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(_textOf) : [];
