@@ -29,9 +29,24 @@ export async function expectDashboard(page: Page): Promise<void> {
   await expect(page.getByText('منوی سامانه')).toBeVisible();
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
+/**
+ * No serious or critical accessibility violation on what the page shows now. Dialogs and sheets fade in, and
+ * a check during the fade reports false contrast failures, so it waits for them to settle first.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.MuiDialog-container, .MuiDrawer-paper')].every(
+      (element) =>
+        getComputedStyle(element).opacity === '1' && getComputedStyle(element).transform === 'none',
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Chooses an entry of a drop-down by its label. */
+export async function pick(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
 }

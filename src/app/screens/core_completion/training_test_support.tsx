@@ -1,0 +1,84 @@
+// Test helpers of the client training page: the page on the fake server and a record of what it sent.
+import { getDefaultNormalizer, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { vi } from 'vitest';
+import { api } from '../../../mocks/handlers/common';
+import { server } from '../../../mocks/node';
+import type { FakePortsOverrides } from '../../platform/fake_ports';
+import { createFakePorts } from '../../platform/fake_ports';
+import { loginAs, renderWithApp, testApi } from '../../../test_utils';
+import { ClientTrainingExactPage } from './client_training_exact_page';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  request: Request;
+}
+
+/** Every request the page sends to the training paths, in order; the fake server still answers them. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  server.use(
+    http.all(api('/core/*'), ({ request }) => {
+      const url = new URL(request.url);
+      sent.push({
+        method: request.method,
+        path: url.pathname.replace(/^\/api\/mobile/, ''),
+        query: [...url.searchParams.entries()],
+        request: request.clone(),
+      });
+    }),
+  );
+  return sent;
+}
+
+/** The sample client with a plan: a class programme, three steps (one overdue) and two progress records. */
+export const sampleClientId = 1;
+export const sampleClientLabel = 'امیرحسین رضایی - 10001';
+
+export async function renderTrainingPage(
+  clientId: number | null = sampleClientId,
+  { username = 'tech', ports }: { username?: string; ports?: FakePortsOverrides } = {},
+) {
+  const login = await loginAs(username);
+  const onBack = vi.fn();
+  const fakePorts = createFakePorts(ports);
+  const view = renderWithApp(
+    <ClientTrainingExactPage
+      api={testApi()}
+      token={login.token}
+      user={login.user}
+      onBack={onBack}
+      clientId={clientId}
+    />,
+    fakePorts,
+  );
+  await screen.findByRole('heading', { name: 'برنامه آموزشی و پیشرفت' });
+  await waitForLoad();
+  return { ...view, onBack, login, user: userEvent.setup() };
+}
+
+/** Waits until the page's loading indicator is gone. */
+export async function waitForLoad(): Promise<void> {
+  await vi.waitFor(() => {
+    if (screen.queryByLabelText('در حال بارگذاری')) throw new Error('still loading');
+  });
+}
+
+/** Matches texts whose runs of spaces are part of what is shown. */
+export const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+
+/** The tile of one step, found by its title. */
+export function stepTile(title: string): HTMLElement {
+  const tile = screen.getByText(new RegExp(`\\. ${title}$`)).closest('[data-overdue]');
+  if (!(tile instanceof HTMLElement)) throw new Error(`no tile for ${title}`);
+  return tile;
+}
+
+/** Picks one option of a dropdown by its label. */
+export async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
