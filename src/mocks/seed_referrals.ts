@@ -4,6 +4,8 @@ import { registerTable } from './db';
 export interface OpinionRecord {
   id: number;
   specialist_id: number;
+  /** The role the opinion was given in. */
+  specialist_role: string;
   evaluation_summary: string;
   clinical_findings: string;
   recommended_services: string;
@@ -180,10 +182,17 @@ export function blankReferral(id: number, centerId: number): ReferralRecord {
   };
 }
 
-function _opinion(id: number, specialistId: number, opinion: string, summary: string): OpinionRecord {
+function _opinion(
+  id: number,
+  specialistId: number,
+  role: string,
+  opinion: string,
+  summary: string,
+): OpinionRecord {
   return {
     id,
     specialist_id: specialistId,
+    specialist_role: role,
     evaluation_summary: summary,
     clinical_findings:
       opinion === 'reject' ? 'نیاز به مراقبت پزشکی مداوم' : 'توان یادگیری مناسب در مهارتهای پایه',
@@ -357,12 +366,12 @@ function _seedReferrals(): ReferralRecord[] {
   ];
   const opinions: Record<number, OpinionRecord[]> = {
     1: [
-      _opinion(1, 8, 'accept', 'وضعیت جسمی پایدار است'),
-      _opinion(2, 26, 'review', 'نیاز به ارزیابی روانشناختی دقیقتر'),
+      _opinion(1, 8, 'doctor', 'accept', 'وضعیت جسمی پایدار است'),
+      _opinion(2, 26, 'psychologist', 'review', 'نیاز به ارزیابی روانشناختی دقیقتر'),
     ],
-    3: [_opinion(3, 7, 'accept', 'آمادگی حضور در کلاسهای گروهی')],
-    5: [_opinion(4, 8, 'reject', 'مشکلات پزشکی جدی')],
-    6: [_opinion(5, 9, 'accept', 'ارتباط مناسب با محیط')],
+    3: [_opinion(3, 7, 'psychologist', 'accept', 'آمادگی حضور در کلاسهای گروهی')],
+    5: [_opinion(4, 8, 'doctor', 'reject', 'مشکلات پزشکی جدی')],
+    6: [_opinion(5, 9, 'psychologist', 'accept', 'ارتباط مناسب با محیط')],
   };
   return seeds.map(([id, centerId, values]) => ({
     ...blankReferral(id, centerId),

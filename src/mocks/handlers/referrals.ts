@@ -31,7 +31,6 @@ import {
   roleLabel,
   seesCenter,
   specialistRoles,
-  staffById,
   staffName,
   textOf,
 } from '../seed_staff';
@@ -102,7 +101,9 @@ function detailJson(record: ReferralRecord): JsonMap {
   return {
     ...rest,
     ...summaryJson(record),
-    disability_severity_display: severityLabels[record.disability_severity] ?? '',
+    disability_severity_display: record.disability_severity
+      ? (severityLabels[record.disability_severity] ?? '')
+      : '',
     tuition_status_display: tuitionStatusLabels[record.tuition_status] ?? '',
     transport_responsibility_display: transportLabels[record.transport_responsibility] ?? '',
     transport_vehicle_type_display: vehicleLabels[record.transport_vehicle_type] ?? '',
@@ -118,13 +119,11 @@ function mayOpine(found: Caller): boolean {
 }
 
 function opinionJson(found: Caller, opinion: OpinionRecord): JsonMap {
-  const specialist = staffById(opinion.specialist_id);
   return {
     ...opinion,
     specialist_display: staffName(opinion.specialist_id),
     specialist_name: staffName(opinion.specialist_id),
-    specialist_role: specialist?.role ?? '',
-    specialist_role_display: specialist ? roleLabel(specialist.role) : '',
+    specialist_role_display: roleLabel(opinion.specialist_role),
     opinion_display: opinionLabels[opinion.opinion] ?? opinion.opinion,
     can_edit: mayOpine(found) && opinion.specialist_id === found.user.id,
   };
@@ -259,6 +258,7 @@ export const referralHandlers = [
     const opinion: OpinionRecord = {
       id: nextId(referralTable().flatMap((referral) => referral.opinions)),
       specialist_id: found.found.user.id,
+      specialist_role: found.found.role,
       ...values,
       created_at_jalali: demoNow,
       updated_at_jalali: demoNow,

@@ -1,0 +1,113 @@
+// Pieces that the referral list and detail pages share: the status colours, the page frame, the refresh
+// action and the error box with its retry button.
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+const _statusColors: Record<string, string> = {
+  accepted: '#16A34A',
+  rejected: '#DC2626',
+  waiting: '#F59E0B',
+};
+
+/** Darker tones of the same hues, for status texts that must stay readable on their light fill. */
+const _statusTextColors: Record<string, string> = {
+  accepted: '#166534',
+  rejected: '#991B1B',
+  waiting: '#92400E',
+};
+
+/** The colour of a referral status; any other code, the empty one included, is drawn as pending. */
+export function _statusColor(status: string): string {
+  return _statusColors[status] ?? '#2563EB';
+}
+
+export function _statusTextColor(status: string): string {
+  return _statusTextColors[status] ?? '#1E40AF';
+}
+
+/** A colour at 12 % opacity, the background behind a status colour. */
+export function _tint(color: string): string {
+  return `${color}1F`;
+}
+
+export function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The states of a page's load: running, failed with the text to show, or done with its result. */
+export type _Load<T> =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
+
+/** A full-height page that scrolls on its own, so that pull-to-refresh and the app bar stay inside it. */
+export function _PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        '@supports (height: 100dvh)': { height: '100dvh' },
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        bgcolor: 'background.default',
+        '& .ptr, & .ptr__children': {
+          flex: '1 0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          height: 'auto',
+        },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function _RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Tooltip title="بروزرسانی">
+      <IconButton color="inherit" aria-label="بروزرسانی" onClick={onRefresh}>
+        <Refresh />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function _ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        p: 2,
+        borderRadius: '14px',
+        bgcolor: '#FEE2E2',
+        border: '1px solid #FCA5A5',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Typography sx={{ color: '#991B1B', fontWeight: 600, lineHeight: 1.8, overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+      <Button variant="outlined" fullWidth startIcon={<Refresh />} onClick={onRetry}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  );
+}
+
+/** The centred progress indicator of a running load; the region around it says that it is busy. */
+export function _Progress() {
+  return (
+    <Box aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-hidden />
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+// Test helpers of the referral pages: a signed-in sample user, the pages on the fake server, a record of the
+// requests sent, and a host that pushes a page the way the list does and keeps what it closes with.
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { type ReactElement, useEffect } from 'react';
+import { vi } from 'vitest';
+import { api } from '../../../mocks/handlers/common';
+import { server } from '../../../mocks/node';
+import { loginAs, renderWithApp, testApi } from '../../../test_utils';
+import { useNavigation } from '../../navigation/navigation';
+import { ReferralDetailPage } from './referral_detail_page';
+import { ReferralFormPage } from './referral_form_page';
+import { ReferralListPage } from './referral_list_page';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  body: unknown;
+}
+
+/** Every request sent to the referral paths, in order, with its JSON body; the fake server still answers. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  server.use(
+    http.all(api('/referrals/*'), async ({ request }) => {
+      const url = new URL(request.url);
+      const text = request.method === 'GET' ? '' : await request.clone().text();
+      sent.push({
+        method: request.method,
+        path: url.pathname.replace(/^\/api\/mobile/, ''),
+        query: [...url.searchParams.entries()],
+        body: text === '' ? null : JSON.parse(text),
+      });
+    }),
+  );
+  return sent;
+}
+
+/** A sample user signed in, in the given role when it is not the first of theirs. */
+export async function signedIn(username: string, role?: string) {
+  const login = await loginAs(username);
+  if (role === undefined) return login;
+  const { user } = await testApi().me(role, login.token);
+  return { ...login, user };
+}
+
+export async function renderListPage(username = 'owner', role?: string) {
+  const login = await signedIn(username, role);
+  const onBack = vi.fn();
+  const view = renderWithApp(
+    <ReferralListPage api={testApi()} token={login.token} user={login.user} onBack={onBack} />,
+  );
+  await screen.findByRole('heading', { name: 'ارجاع و ارزیابی اولیه' });
+  return { ...view, login, onBack, user: userEvent.setup() };
+}
+
+/** Pushes `element` once, as the list page does, and hands its close result to `onResult`. */
+function Opener({ element, onResult }: { element: ReactElement; onResult: (result: unknown) => void }) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    void navigation.push(element).then(onResult);
+    // Pushed once, with the first element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+async function _renderPushed(
+  build: (login: Awaited<ReturnType<typeof signedIn>>) => ReactElement,
+  username: string,
+  role?: string,
+) {
+  const login = await signedIn(username, role);
+  const onResult = vi.fn();
+  const view = renderWithApp(<Opener element={build(login)} onResult={onResult} />);
+  return { ...view, login, onResult, user: userEvent.setup() };
+}
+
+export async function renderDetailPage(referralId: number, username = 'owner', role?: string) {
+  const view = await _renderPushed(
+    (login) => (
+      <ReferralDetailPage api={testApi()} token={login.token} user={login.user} referralId={referralId} />
+    ),
+    username,
+    role,
+  );
+  await screen.findByRole('heading', { name: 'جزئیات ارجاع' });
+  return view;
+}
+
+export async function renderFormPage(isVocationalForm: boolean, username = 'owner', role?: string) {
+  const view = await _renderPushed(
+    (login) => (
+      <ReferralFormPage
+        api={testApi()}
+        token={login.token}
+        user={login.user}
+        isVocationalForm={isVocationalForm}
+      />
+    ),
+    username,
+    role,
+  );
+  await screen.findByRole('heading', { name: 'ثبت ارجاع جدید' });
+  return view;
+}
+
+/** Picks one option of a dropdown by its label. */
+export async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+/** Resolves once the page's load has ended. */
+export async function waitForLoad(): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
+  });
+}
