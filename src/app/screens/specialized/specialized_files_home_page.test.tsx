@@ -1,0 +1,668 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { api, ok } from '../../../mocks/handlers/common';
+import { server } from '../../../mocks/node';
+import { recordTable } from '../../../mocks/seed_specialized';
+import { renderWithApp, testApi, testBaseUrl } from '../../../test_utils';
+import { createFakePorts } from '../../platform/fake_ports';
+import { MobileUser } from '../../models/account_models';
+import { _catalogueFor, _printAddress, SpecializedFilesHomePage } from './specialized_files_home_page';
+import { choose, deferred, fill, recordRequests, sentTo, signIn } from './specialized_test_support';
+
+const required = 'این فیلد الزامی است.';
+
+interface _PageOptions {
+  role?: string;
+  clientId?: number | null;
+  ports?: ReturnType<typeof createFakePorts>;
+}
+
+async function openPage(
+  username: string,
+  { role, clientId = 1, ports = createFakePorts() }: _PageOptions = {},
+) {
+  const { token, user } = await signIn(username, role);
+  const onBack = vi.fn();
+  const view = renderWithApp(
+    <SpecializedFilesHomePage
+      api={testApi()}
+      token={token}
+      user={user}
+      onBack={onBack}
+      clientId={clientId}
+    />,
+    ports,
+  );
+  await waitFor(() => expect(chips().length).toBeGreaterThan(0));
+  return { ...view, onBack, user: userEvent.setup({ delay: null }) };
+}
+
+function chips(): HTMLElement[] {
+  return screen.queryAllByRole('button').filter((element) => element.classList.contains('MuiChip-root'));
+}
+
+function chip(title: string): HTMLElement {
+  const found = chips().find((element) => element.textContent === title);
+  if (!found) throw new Error(`no chip ${title}`);
+  return found;
+}
+
+const headings = () => screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+
+function roleUser(role: string): MobileUser {
+  return new MobileUser(1, 'sample', 'sample', role, '', '', null, []);
+}
+
+describe('catalogue and role rules', () => {
+  const server_ = (...keys: (string | null)[]) => keys.map((key) => (key === null ? 7 : { key, title: key }));
+  it.each([
+    ['psychologist', server_(), ['progress_chart', 'six_month', 'therapy_goal', 'manual_dexterity']],
+    // a capital letter passes the role rule, but does not count as present
+    [
+      'psychologist',
+      server_('Psychology', 'therapy_goal'),
+      ['Psychology', 'therapy_goal', 'progress_chart', 'six_month', 'manual_dexterity'],
+    ],
+    // only managers keep a server progress-chart entry; others get the app's own
+    [
+      'nurse',
+      server_('progress_chart', 'nursing', 'medical'),
+      ['nursing', 'progress_chart', 'six_month', 'therapy_goal'],
+    ],
+    ['service_staff', server_('six_month', 'medical', 'therapy_goal'), ['six_month', 'progress_chart']],
+    [
+      'coach',
+      server_('six_month', 'therapy_goal', 'medical'),
+      ['six_month', 'therapy_goal', 'progress_chart'],
+    ],
+    [
+      'art_coach',
+      server_('sports_coach_evaluation', 'raven'),
+      ['sports_coach_evaluation', 'progress_chart', 'six_month', 'therapy_goal'],
+    ],
+    // a non-object element is kept for a manager as an entry without a key
+    [
+      'owner',
+      server_('progress_chart', null),
+      ['progress_chart', '', 'six_month', 'therapy_goal', 'manual_dexterity'],
+    ],
+    ['client', server_('six_month', 'psychology'), []],
+  ])('%s with the server forms %j', (role, forms, keys) => {
+    expect(_catalogueFor(forms, roleUser(role)).map((entry) => entry.key ?? '')).toEqual(keys);
+  });
+
+  it.each([
+    [
+      'tech',
+      'technical_manager',
+      [
+        'ارزیابی روانشناسی',
+        'ارزیابی کاردرمانی',
+        'معاینه پزشکی',
+        'آزمون هوش',
+        'نمودار پیشرفت',
+        'گزارش ۶ ماهه',
+        'اهداف درمانی و آموزشی',
+        'ارزیابی مهارت دستی',
+      ],
+      'ارزیابی روانشناسی',
+    ],
+    [
+      'multi',
+      'psychologist',
+      [
+        'ارزیابی روانشناسی',
+        'آزمون هوش',
+        'نمودار پیشرفت',
+        'گزارش ۶ ماهه',
+        'اهداف درمانی و آموزشی',
+        'ارزیابی مهارت دستی',
+      ],
+      'ارزیابی روانشناسی',
+    ],
+    ['coach', 'coach', ['نمودار پیشرفت', 'گزارش ۶ ماهه', 'اهداف درمانی و آموزشی'], 'نمودار پیشرفت'],
+    ['staff', 'service_staff', ['نمودار پیشرفت', 'گزارش ۶ ماهه'], 'نمودار پیشرفت'],
+  ])(
+    '%s acting as %s sees its chips, the first offered one chosen when "psychology" is not',
+    async (name, role, titles, chosen) => {
+      await openPage(name, { role, clientId: name === 'coach' ? 2 : 1 });
+      expect(chips().map((element) => element.textContent)).toEqual(titles);
+      expect(
+        chips()
+          .filter((element) => element.getAttribute('aria-pressed') === 'true')
+          .map((e) => e.textContent),
+      ).toEqual([chosen]);
+    },
+  );
+
+  it('shows the failure with a retry, and a role with no form its note', async () => {
+    server.use(
+      http.get(api('/specialized/options/'), () => new HttpResponse(null, { status: 500 }), { once: true }),
+    );
+    const { token, user } = await signIn('tech');
+    renderWithApp(
+      <SpecializedFilesHomePage api={testApi()} token={token} user={user} onBack={() => {}} clientId={1} />,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('سرور پاسخ خالی برگرداند. کد خطا: 500');
+    expect(chips()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(chips()).toHaveLength(8));
+
+    server.use(http.get(api('/specialized/options/'), () => ok({ forms: [{ key: 'psychology' }] })));
+    renderWithApp(
+      <SpecializedFilesHomePage
+        api={testApi()}
+        token={token}
+        user={roleUser('client')}
+        onBack={() => {}}
+        clientId={1}
+      />,
+    );
+    expect(await screen.findByText('برای نقش فعال شما فرم تخصصی قابل ثبت وجود ندارد.')).toBeInTheDocument();
+  });
+});
+
+describe('records of a server-defined form', () => {
+  it('builds every field type, checks the required ones on what they show and sends the values', async () => {
+    const sent = recordRequests();
+    const { user, onBack } = await openPage('tech');
+    expect(await screen.findAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
+    expect(
+      screen.getByText('سوابق این بخش فقط برای توانخواه انتخابشده نمایش داده میشود.'),
+    ).toBeInTheDocument();
+    expect(sentTo(sent, 'GET', '/specialized/psychology/')[0].query).toEqual({
+      active_role: 'technical_manager',
+      client_id: '1',
+    });
+
+    await user.click(screen.getByRole('button', { name: 'ثبت ارزیابی روانشناسی جدید' }));
+    expect(await screen.findByRole('heading', { name: 'ثبت ارزیابی روانشناسی' })).toBeInTheDocument();
+    // sections in the order of their first field; an empty section is "اطلاعات"
+    expect(headings()).toEqual(['اطلاعات اصلی', 'ارزیابی', 'اطلاعات', 'جمع‌بندی']);
+    const client = screen.getByRole('combobox', { name: 'توانخواه' });
+    expect(client).toHaveAttribute('aria-disabled', 'true');
+    expect(client).toHaveTextContent('امیرحسین رضایی - 10001');
+    expect(screen.getByLabelText('تاریخ ارزیابی')).toHaveAttribute('placeholder', 'مثال: ۱۴۰۵/۰۴/۱۲');
+    expect(screen.getByLabelText('تعداد جلسات')).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.getByLabelText('تعداد جلسات')).toHaveValue('1');
+    expect(screen.getByRole('combobox', { name: 'نوع آزمون' })).toHaveTextContent('آزمون وکسلر کودکان');
+    expect(screen.getByLabelText('مشاهدات بالینی').tagName).toBe('TEXTAREA');
+    expect(screen.getByLabelText('یادداشت ارزیاب').tagName).toBe('INPUT');
+
+    fill(screen.getByLabelText('مشاهدات بالینی'), '   ');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getAllByText(required)).toHaveLength(2);
+    expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
+
+    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/09/01');
+    fill(screen.getByLabelText('مشاهدات بالینی'), 'همکاری خوب');
+    await choose(user, 'نوع آزمون', 'آزمون آدمک گودیناف');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+
+    expect(await screen.findByText('فرم تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // the untouched start values travel as they came: the number stays a number
+    expect(sentTo(sent, 'POST', '/specialized/psychology/')[0].body).toEqual({
+      session_count: 1,
+      test_type: 'goodenough',
+      client_id: '1',
+      evaluation_date: '1405/09/01',
+      observations: 'همکاری خوب',
+      active_role: 'technical_manager',
+    });
+    expect(recordTable().at(-1)).toMatchObject({ form_key: 'psychology', client_id: 1, created_by: 3 });
+  });
+
+  it('refuses a required pick list whose stored value is not among its choices', async () => {
+    server.use(
+      http.get(api('/specialized/options/'), () =>
+        ok({
+          forms: [
+            {
+              key: 'psychology',
+              title: 'فرم آزمایشی',
+              initial_values: { test_type: 'retired', note: 'x' },
+              fields: [
+                {
+                  key: 'test_type',
+                  label: 'نوع آزمون',
+                  type: 'choice',
+                  required: true,
+                  choices: [{ value: 'a', label: 'الف' }],
+                },
+                { key: 'note', label: 'یادداشت', type: 'textarea', required: false },
+              ],
+            },
+          ],
+          client_options: [],
+        }),
+      ),
+    );
+    const sent = recordRequests();
+    const { user } = await openPage('tech');
+    await user.click(await screen.findByRole('button', { name: 'ثبت فرم آزمایشی جدید' }));
+    const pick = await screen.findByRole('combobox', { name: 'نوع آزمون' });
+    expect(pick.textContent?.trim()).toBe('\u200b');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getByText(required)).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
+  });
+
+  it('without a client offers the client filter, and reloads itself after a save', async () => {
+    const sent = recordRequests();
+    const { user, onBack } = await openPage('tech', { clientId: null });
+    await screen.findAllByRole('button', { name: 'جزئیات' });
+    expect(sentTo(sent, 'GET', '/specialized/psychology/')[0].query).toEqual({
+      active_role: 'technical_manager',
+    });
+    await choose(user, 'فیلتر توانخواه', 'فاطمه حسینی - 10004');
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'جزئیات' })).toHaveLength(1));
+    expect(sentTo(sent, 'GET', '/specialized/psychology/').at(-1)?.query.client_id).toBe('4');
+
+    await user.click(screen.getByRole('button', { name: 'ثبت ارزیابی روانشناسی جدید' }));
+    const client = await screen.findByRole('combobox', { name: 'توانخواه' });
+    expect(client).not.toHaveAttribute('aria-disabled');
+    await choose(user, 'توانخواه', 'فاطمه حسینی - 10004');
+    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/09/02');
+    fill(screen.getByLabelText('مشاهدات بالینی'), 'بدون نکته');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByText('فرم تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'جزئیات' })).toHaveLength(2));
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('shows a save failure on the page and in a snack bar, keeping the values', async () => {
+    server.use(
+      http.post(api('/specialized/psychology/'), () =>
+        HttpResponse.json(
+          {
+            ok: false,
+            message: 'لطفا خطاهای فرم را برطرف کنید.',
+            errors: { evaluation_date: ['تاریخ معتبر نیست.'] },
+          },
+          { status: 400 },
+        ),
+      ),
+    );
+    const { user, onBack } = await openPage('tech');
+    await user.click(await screen.findByRole('button', { name: 'ثبت ارزیابی روانشناسی جدید' }));
+    fill(await screen.findByLabelText('تاریخ ارزیابی'), '14051301');
+    fill(screen.getByLabelText('مشاهدات بالینی'), 'متن');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    // the message box and the snack bar
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    for (const box of screen.getAllByRole('alert')) {
+      expect(box).toHaveTextContent('لطفا خطاهای فرم را برطرف کنید. evaluation date: تاریخ معتبر نیست.');
+    }
+    expect(screen.getByLabelText('تاریخ ارزیابی')).toHaveValue('14051301');
+    expect(screen.getByRole('button', { name: 'ذخیره' })).toBeEnabled();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('clears the previous form before loading another, so a failed load shows no stale records', async () => {
+    server.use(http.get(api('/specialized/occupational/'), () => new HttpResponse(null, { status: 500 })));
+    const { user } = await openPage('tech');
+    expect(await screen.findAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
+    fill(screen.getByLabelText('جستجو بر اساس نام یا کد ملی توانخواه'), 'امیر');
+    await user.click(chip('ارزیابی کاردرمانی'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('کد خطا: 500');
+    expect(screen.getByRole('heading', { name: 'ارزیابی کاردرمانی' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'جزئیات' })).toBeNull();
+    expect(screen.getByText('موردی ثبت نشده است.')).toBeInTheDocument();
+    // coming back forgets the search text and loads again
+    await user.click(chip('ارزیابی روانشناسی'));
+    expect(await screen.findAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
+    expect(screen.getByLabelText('جستجو بر اساس نام یا کد ملی توانخواه')).toHaveValue('');
+  });
+
+  it('keeps the newest search when an older one answers late', async () => {
+    const held = deferred();
+    server.use(
+      http.get(api('/specialized/psychology/'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('q') !== 'قدیمی') return undefined;
+        await held.promise;
+        return ok({ items: [{ id: 99, form_type: 'پاسخ دیرهنگام' }] });
+      }),
+    );
+    const sent = recordRequests();
+    const { user } = await openPage('tech');
+    await screen.findAllByRole('button', { name: 'جزئیات' });
+    const search = screen.getByLabelText('جستجو بر اساس نام یا کد ملی توانخواه');
+    await user.type(search, 'قدیمی{Enter}');
+    await user.clear(search);
+    await user.type(search, 'امیر{Enter}');
+    await waitFor(() => expect(sentTo(sent, 'GET', '/specialized/psychology/')).toHaveLength(3));
+    expect(await screen.findAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
+    await act(async () => {
+      held.resolve();
+      await new Promise((done) => setTimeout(done, 30));
+    });
+    expect(screen.queryByText('پاسخ دیرهنگام')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
+  });
+});
+
+describe('print views', () => {
+  it.each([
+    ['/panel/specialized/psychology/1/print/', 'http://localhost/panel/specialized/psychology/1/print/'],
+    ['/print?x=1#top', 'http://localhost/print?x=1#top'],
+    ['@evil.example/print/', null],
+    ['.evil.example/print/', null],
+    [':8080/print/', null],
+    ['\n@evil.example/', null],
+  ])('%j opens %j', (printUrl, address) => {
+    expect(_printAddress(testBaseUrl, printUrl)).toBe(address);
+  });
+
+  it('opens a record print view on the server origin and tells when it cannot', async () => {
+    server.use(
+      http.get(api('/specialized/psychology/'), () =>
+        ok({
+          items: [
+            { id: 1, form_type: 'سالم', print_url: '/panel/print/1/' },
+            { id: 2, form_type: 'بیرونی', print_url: '@evil.example/print/' },
+            { id: 3, form_type: 'بدون چاپ' },
+          ],
+        }),
+      ),
+    );
+    const ports = createFakePorts();
+    const { user } = await openPage('tech', { ports });
+    const prints = await screen.findAllByRole('button', { name: 'چاپ' });
+    expect(prints).toHaveLength(2);
+    await user.click(prints[0]);
+    await waitFor(() => expect(ports.urlOpener.opened).toEqual(['http://localhost/panel/print/1/']));
+    await user.click(prints[1]);
+    expect(await screen.findByText('باز کردن نسخه چاپی ممکن نشد.')).toBeInTheDocument();
+    expect(ports.urlOpener.opened).toHaveLength(1);
+  });
+});
+
+describe('record detail', () => {
+  async function openDetail(username = 'tech', role?: string) {
+    const sent = recordRequests();
+    const page = await openPage(username, { role });
+    const details = await screen.findAllByRole('button', { name: 'جزئیات' });
+    await page.user.click(details[0]);
+    expect(await screen.findByRole('heading', { level: 1, name: 'ارزیابی روانشناسی' })).toBeInTheDocument();
+    await screen.findByText('اطلاعات ثبت');
+    return { ...page, sent };
+  }
+
+  it('shows the record and deletes it after the confirmation, then returns to the hub', async () => {
+    const { user, onBack, sent } = await openDetail();
+    expect(screen.getByText('توانخواه: امیرحسین رضایی')).toBeInTheDocument();
+    expect(screen.getByText('آزمون آدمک گودیناف')).toBeInTheDocument();
+    expect(screen.getByText('1405/05/02')).toBeInTheDocument();
+    // every field but the client, an empty one as "ثبت نشده"
+    expect(screen.queryByText('توانخواه', { exact: true })).toBeNull();
+    expect(screen.getAllByText('ثبت نشده')).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'حذف' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حذف فرم' });
+    expect(dialog).toHaveTextContent('آیا از حذف «ارزیابی روانشناسی» برای امیرحسین رضایی مطمئن هستید؟');
+    await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sentTo(sent, 'DELETE', '/specialized/psychology/2/')).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'حذف' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تأیید حذف' }));
+    expect(await screen.findByText('فهرست فرمها بهروزرسانی شد.')).toBeInTheDocument();
+    expect(sentTo(sent, 'DELETE', '/specialized/psychology/2/')).toHaveLength(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(recordTable().some((record) => record.id === 2)).toBe(false);
+  });
+
+  it('edits the record without a fixed client and stays open, reloaded', async () => {
+    const { user, onBack, sent } = await openDetail();
+    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+    expect(await screen.findByRole('heading', { name: 'ویرایش ارزیابی روانشناسی' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'توانخواه' })).not.toHaveAttribute('aria-disabled');
+    expect(screen.getByLabelText('تعداد جلسات')).toHaveValue('2');
+    fill(screen.getByLabelText('یادداشت ارزیاب'), 'بازبینی شد');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByText('بازبینی شد')).toBeInTheDocument();
+    expect(sentTo(sent, 'PUT', '/specialized/psychology/2/')[0].body).toMatchObject({
+      client_id: '1',
+      examiner_note: 'بازبینی شد',
+      session_count: 2,
+    });
+    expect(sentTo(sent, 'GET', '/specialized/psychology/2/')).toHaveLength(2);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('offers edit and delete only for the boolean true and falls back to the list form', async () => {
+    server.use(
+      http.get(api('/specialized/psychology/:id/'), () =>
+        ok({
+          item: {
+            id: 2,
+            form_type: 'ارزیابی روانشناسی',
+            client_name: 'الف',
+            can_edit: 'true',
+            can_delete: 1,
+          },
+        }),
+      ),
+    );
+    await openDetail();
+    expect(screen.queryByRole('button', { name: 'ویرایش' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حذف' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'چاپ' })).toBeNull();
+    // the six fields of the list's form besides the client, none with a display value
+    expect(screen.getAllByText('ثبت نشده')).toHaveLength(6);
+    expect(screen.getByText('مشاهدات بالینی')).toBeInTheDocument();
+  });
+
+  it('refuses to save a loaded form the active role may not use', async () => {
+    server.use(
+      http.get(api('/specialized/psychology/:id/'), () =>
+        ok({
+          item: { id: 2, form_type: 'ارزیابی روانشناسی', can_edit: true, values: {} },
+          form: { key: 'medical', title: 'معاینه پزشکی', fields: [] },
+        }),
+      ),
+    );
+    const { user, sent } = await openDetail('multi', 'psychologist');
+    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await user.click(await screen.findByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'شما مجوز ثبت یا ویرایش این نوع فرم تخصصی را ندارید.',
+    );
+    expect(sent.filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+});
+
+describe('built-in forms', () => {
+  it('records a therapy goal for a coach', async () => {
+    const sent = recordRequests();
+    const { user, onBack } = await openPage('coach', { clientId: 2 });
+    await user.click(chip('اهداف درمانی و آموزشی'));
+    await user.click(await screen.findByRole('button', { name: 'ثبت اهداف درمانی و آموزشی جدید' }));
+    await screen.findByRole('heading', { name: 'ثبت اهداف درمانی و آموزشی' });
+    expect(headings()).toEqual(['اطلاعات اصلی', 'اهداف درمانی و آموزشی', 'برنامه اجرا', 'جمعبندی', 'وضعیت']);
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getAllByText(required)).toHaveLength(5);
+
+    fill(screen.getByLabelText('تاریخ شروع'), '1405/10/01');
+    await choose(user, 'حوزه هدف', 'خودیاری');
+    fill(screen.getByLabelText('اهداف بلندمدت'), 'استقلال در غذا خوردن');
+    fill(screen.getByLabelText('اهداف کوتاهمدت'), 'استفاده از قاشق');
+    fill(screen.getByLabelText('شیوه درمان / آموزش'), 'تمرین روزانه');
+    await choose(user, 'وضعیت هدف', 'فعال');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByText('فرم تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/specialized/therapy_goal/')[0].body).toEqual({
+      client_id: '2',
+      start_date: '1405/10/01',
+      domain: 'self_care',
+      long_term_goals: 'استقلال در غذا خوردن',
+      short_term_goals: 'استفاده از قاشق',
+      intervention_method: 'تمرین روزانه',
+      status: 'active',
+      active_role: 'coach',
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the manual dexterity form with its fifteen required scores', async () => {
+    const { user } = await openPage('multi', { role: 'psychologist' });
+    await user.click(chip('ارزیابی مهارت دستی'));
+    await user.click(await screen.findByRole('button', { name: 'ثبت ارزیابی مهارت دستی جدید' }));
+    await screen.findByRole('heading', { name: 'ثبت ارزیابی مهارت دستی' });
+    expect(headings()).toEqual(['اطلاعات اصلی', 'امتیازدهی مهارت دستی', 'پیشنهادها', 'جمعبندی']);
+    expect(screen.getAllByRole('combobox')).toHaveLength(22);
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getAllByText(required)).toHaveLength(16);
+    await user.click(screen.getByRole('combobox', { name: 'تمرکز تا پایان فعالیت' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual([
+      'انتخاب نشده',
+      '۰ - قادر به انجام نیست',
+      '۱ - با کمک کامل انجام میدهد',
+      '۲ - با کمک جزئی انجام میدهد',
+      '۳ - مستقل اما با کندی یا خطا',
+      '۴ - مستقل، دقیق و روان',
+    ]);
+  });
+});
+
+describe('progress charts', () => {
+  async function openCharts(username = 'tech') {
+    const sent = recordRequests();
+    const page = await openPage(username);
+    await page.user.click(chip('نمودار پیشرفت'));
+    await screen.findByRole('heading', { level: 2, name: 'نمودار پیشرفت' });
+    return { ...page, sent };
+  }
+
+  it('shows the first ten score bars, held scores and a read-only chart', async () => {
+    const rows = Array.from({ length: 12 }, (_, index) => ({
+      client_full_name: `نفر ${index + 1}`,
+      score: index === 0 ? 'x' : index === 1 ? 14 : 5,
+    }));
+    server.use(
+      http.get(api('/progress-charts/'), () =>
+        ok({
+          items: [
+            {
+              id: 5,
+              chart_title: '',
+              score_average: '',
+              score_rows: rows,
+              can_edit: false,
+              can_delete: 'true',
+            },
+          ],
+        }),
+      ),
+    );
+    await openCharts();
+    const card = (await screen.findByText('نمودار پیشرفت حرفهآموزان')).closest('article') as HTMLElement;
+    expect(within(card).getByText('فقط مشاهده')).toBeInTheDocument();
+    expect(within(card).getByText('میانگین: ثبت نشده از ۱۰', { exact: false })).toBeInTheDocument();
+    expect(
+      within(card)
+        .getAllByText(/^\d+\/10$/)
+        .map((score) => score.textContent),
+    ).toEqual(['0/10', '10/10', ...Array(8).fill('5/10')]);
+    expect(within(card).queryByText('نفر 11')).toBeNull();
+    expect(within(card).queryByRole('button')).toBeNull();
+  });
+
+  it('creates, edits and deletes a chart', async () => {
+    const { user, sent } = await openCharts();
+    expect(await screen.findByText('نظم و ترتیب در کارگاه')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ثبت نمودار پیشرفت جدید' }));
+    await screen.findByRole('heading', { level: 1, name: 'ثبت نمودار پیشرفت' });
+    // one centre: no centre choice, and the chart is sent with it
+    expect(screen.queryByRole('combobox', { name: 'مرکز' })).toBeNull();
+    expect(screen.getByLabelText('عنوان نمودار')).toHaveValue('نمودار پیشرفت حرفهآموزان');
+    await user.clear(screen.getByLabelText('عنوان نمودار'));
+    await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
+    for (const message of ['عنوان الزامی است.', 'موضوع سنجش الزامی است.', 'تاریخ ارزیابی الزامی است.']) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    fill(screen.getByLabelText('عنوان نمودار'), 'مهارت‌های زندگی');
+    fill(screen.getByLabelText('موضوع سنجش'), 'همکاری گروهی');
+    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
+    await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('حداقل یک توانخواه و امتیاز برای نمودار ثبت کنید.');
+
+    await choose(user, 'کلاس / گروه آموزشی', 'گروه مهارت‌های زندگی');
+    await user.click(screen.getByRole('combobox', { name: 'برنامه آموزشی مرتبط' }));
+    expect(
+      within(await screen.findByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['بدون برنامه', 'برنامه عمومی مرکز']);
+    await user.keyboard('{Escape}');
+    await choose(user, 'توانخواه', 'فاطمه حسینی - 10004');
+    fireEvent.change(screen.getByRole('slider', { name: 'امتیاز' }), { target: { value: 8 } });
+    expect(screen.getByText('8/10')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'افزودن توانخواه' }));
+    expect(screen.getByText('ردیف 2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
+
+    expect(await screen.findByText('مهارت‌های زندگی')).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/progress-charts/')[0].body).toEqual({
+      center_id: '1',
+      educational_class_id: '2',
+      training_program_id: '',
+      chart_title: 'مهارت‌های زندگی',
+      measurement_topic: 'همکاری گروهی',
+      period_title: '',
+      assessment_date: '1405/10/01',
+      description: '',
+      status: 'final',
+      scores: [{ client_id: '4', score: '8', notes: '' }],
+      active_role: 'technical_manager',
+    });
+
+    // the seed chart: changing its class drops a programme of the old class; rows keep their clients
+    const seed = screen.getByText('نظم و ترتیب در کارگاه').closest('article') as HTMLElement;
+    await user.click(within(seed).getByRole('button', { name: 'ویرایش' }));
+    await screen.findByRole('heading', { level: 1, name: 'ویرایش نمودار پیشرفت' });
+    expect(screen.getByRole('combobox', { name: 'برنامه آموزشی مرتبط' })).toHaveTextContent(
+      'برنامه کارگاهی ۱۴۰۵',
+    );
+    await choose(user, 'کلاس / گروه آموزشی', 'گروه مهارت‌های زندگی');
+    expect(screen.getByRole('combobox', { name: 'برنامه آموزشی مرتبط' }).textContent?.trim()).toBe('\u200b');
+    await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
+    await screen.findByRole('heading', { level: 2, name: 'نمودار پیشرفت' });
+    await waitFor(() => expect(sentTo(sent, 'PUT', '/progress-charts/1/')).toHaveLength(1));
+    expect(sentTo(sent, 'PUT', '/progress-charts/1/')[0].body).toMatchObject({
+      educational_class_id: '2',
+      training_program_id: '',
+      scores: [
+        { client_id: '1', score: '7', notes: '' },
+        { client_id: '7', score: '5', notes: 'نیاز به یادآوری' },
+        { client_id: '13', score: '9', notes: '' },
+      ],
+    });
+
+    const created = (await screen.findByText('مهارت‌های زندگی')).closest('article') as HTMLElement;
+    await user.click(within(created).getByRole('button', { name: 'حذف' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حذف نمودار پیشرفت' });
+    expect(dialog).toHaveTextContent('آیا از حذف «مهارت‌های زندگی» مطمئن هستید؟');
+    await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    expect(await screen.findByText('نمودار پیشرفت حذف شد.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('مهارت‌های زندگی')).toBeNull());
+  });
+
+  it('asks the system manager for the centre', async () => {
+    const { user } = await openCharts('admin');
+    await user.click(await screen.findByRole('button', { name: 'ثبت نمودار پیشرفت جدید' }));
+    fill(await screen.findByLabelText('موضوع سنجش'), 'نظم');
+    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
+    await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
+    expect(screen.getByText('مرکز الزامی است.')).toBeInTheDocument();
+    await choose(user, 'مرکز', 'مرکز توانبخشی مهر');
+    await user.click(screen.getByRole('combobox', { name: 'توانخواه' }));
+    const clients = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(clients.length).toBeGreaterThan(0);
+    expect(clients.every((option) => /- 20\d+$/.test(option.textContent ?? ''))).toBe(true);
+  });
+});
