@@ -6,7 +6,7 @@ import {
   StaffMeetingFormInput,
 } from '../models/notice_models';
 import { ApiException } from './api_envelope';
-import { ApiService, type MultipartOptions, type PathReader } from './api_service';
+import { ApiService, type MultipartOptions, type PathReader, pathSegment } from './api_service';
 import { ConnectionError, type FetchImpl } from './http';
 
 const base = 'http://localhost/api/mobile';
@@ -791,4 +791,24 @@ describe('notice, meeting and task calls', () => {
     const refused = client(answer({ ok: false, message: persianText }, 403));
     await expect(refused.api.deleteNotice('coach', 7, 't')).rejects.toThrow(new ApiException(persianText));
   });
+});
+
+describe('pathSegment', () => {
+  it.each([
+    [12, '12'],
+    [7.9, '7'],
+    [' ab ', 'ab'],
+    ['a b', 'a%20b'],
+    ['x/y', 'x%2Fy'],
+    ['فرم', '%D9%81%D8%B1%D9%85'],
+  ])('writes %j as %s', (value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each(['', '   ', '.', '..', Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses %j before anything is sent',
+    (value) => {
+      expect(() => pathSegment(value)).toThrow(new ApiException('شناسه رکورد مشخص نیست.'));
+    },
+  );
 });

@@ -99,10 +99,10 @@ function _quoted(name: string): string {
   return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
-/** A record value written into a path: percent-encoded, never empty. */
+/** A record value written into a path: percent-encoded, never empty, never a segment that climbs the path. */
 export function pathSegment(id: number | string): string {
   const text = typeof id === 'number' ? (Number.isFinite(id) ? String(Math.trunc(id)) : '') : id.trim();
-  if (text === '') throw new ApiException('شناسه رکورد مشخص نیست.');
+  if (text === '' || text === '.' || text === '..') throw new ApiException('شناسه رکورد مشخص نیست.');
   return encodeURIComponent(text);
 }
 

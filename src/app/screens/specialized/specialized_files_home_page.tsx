@@ -26,7 +26,6 @@ import type { MobileUser } from '../../models/account_models';
 import { _asInt } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
-import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useMounted } from '../../utils/use_mounted';
@@ -72,10 +71,7 @@ export const _map = mapOf;
 export const _asMapList = mapListOf;
 
 /** A form key in a path: percent-encoded, and never a segment that would climb out of the path. */
-export function _formSegment(key: string): string {
-  if (key.trim() === '.' || key.trim() === '..') throw new ApiException('شناسه رکورد مشخص نیست.');
-  return pathSegment(key);
-}
+export const _formSegment = (key: string): string => pathSegment(key);
 
 // Role rules
 
