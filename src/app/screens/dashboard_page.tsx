@@ -1,7 +1,6 @@
 // The dashboard: who is logged in and in which role, the role switcher, a client's unread notices and the
 // shortcut tiles to the other top-level pages. Every tile calls a callback of the shell.
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Article from '@mui/icons-material/Article';
 import AssignmentInd from '@mui/icons-material/AssignmentInd';
 import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
@@ -35,7 +34,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type JSX, useCallback, useEffect, useId, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { DashboardResult, type MobileMenuItem, type MobileUser } from '../models/account_models';
 import type { NoticeItem } from '../models/notice_models';
 import { useNavigation } from '../navigation/navigation';
@@ -44,6 +42,7 @@ import { _persianDigits } from '../utils/persian_digits';
 import { useLoadSequence, useMounted } from '../utils/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { _canOpenCoachWeeklyReports } from './shell_roles';
+import { PageFrame, PullToRefreshArea } from '../widgets/refreshable_page';
 
 export interface DashboardPageProps {
   api: ApiService;
@@ -359,23 +358,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
   const effectiveMenu = dashboard && dashboard.menu.length > 0 ? dashboard.menu : menu;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100vh',
-        '@supports (height: 100dvh)': { height: '100dvh' },
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        bgcolor: 'background.default',
-        '& .ptr, & .ptr__children': {
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          height: 'auto',
-        },
-      }}
-    >
+    <PageFrame>
       <PageAppBar
         title="داشبورد"
         actions={
@@ -393,11 +376,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
           </>
         }
       />
-      <PullToRefresh
-        onRefresh={refresh}
-        pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-        refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-      >
+      <PullToRefreshArea onRefresh={refresh}>
         {dashboard === null ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
             <CircularProgress />
@@ -422,8 +401,8 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
             <_ShortcutSection idBase={idBase} shortcuts={_orderedShortcuts(props, effectiveMenu)} />
           </Box>
         )}
-      </PullToRefresh>
-    </Box>
+      </PullToRefreshArea>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { StandInPage } from '../../widgets/stand_in_page';
 import type { TopLevelPageProps } from '../page_props';
 
-export interface CentersHomePageProps extends TopLevelPageProps {}
+export type CentersHomePageProps = TopLevelPageProps;
 
 export function CentersHomePage(props: CentersHomePageProps) {
   return <StandInPage title={'مراکز / بیمه و ایمنی'} onBack={props.onBack} />;

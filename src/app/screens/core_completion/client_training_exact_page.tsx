@@ -2,7 +2,6 @@
 // as plans with their steps, and the client's progress records. Every action is offered; the server refuses
 // what the user may not do and its message is shown.
 import AccountTree from '@mui/icons-material/AccountTree';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -30,7 +29,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
@@ -49,6 +47,7 @@ import {
   type TrainingMap,
 } from './training_common';
 import { _TrainingPlanFormPage, _TrainingProgressFormPage, _TrainingStepFormPage } from './training_forms';
+import { PullToRefreshArea } from '../../widgets/refreshable_page';
 
 export interface ClientTrainingExactPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -413,11 +412,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
           </Tooltip>
         }
       />
-      <PullToRefresh
-        onRefresh={loadAll}
-        pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-        refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-      >
+      <PullToRefreshArea onRefresh={loadAll}>
         <Box component="main" sx={{ ...trainingColumnSx, gap: 1.5 }}>
           <Typography sx={{ color: _slate, lineHeight: 2 }}>{_explanation}</Typography>
           <_ReadOnlyField label="توانخواه" value={_str(selectedClient, 'label')} />
@@ -460,7 +455,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
             </>
           )}
         </Box>
-      </PullToRefresh>
+      </PullToRefreshArea>
     </Box>
   );
 }

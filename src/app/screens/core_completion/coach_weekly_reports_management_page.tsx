@@ -1,6 +1,5 @@
 // The coaches' weekly reports: search, a review-status filter, a details sheet per report and the specialist
 // review. Opened by the shell for every client the user may see, or pushed by the hub for one client.
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Clear from '@mui/icons-material/Clear';
 import Inbox from '@mui/icons-material/Inbox';
@@ -12,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,7 +19,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
@@ -46,6 +43,7 @@ import {
   WeeklyReviewDialog,
   type WeeklyReviewValues,
 } from './report_dialogs';
+import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -543,32 +541,12 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
   };
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100vh',
-        '@supports (height: 100dvh)': { height: '100dvh' },
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        bgcolor: 'background.default',
-        '& .ptr, & .ptr__children': {
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          height: 'auto',
-        },
-      }}
-    >
+    <PageFrame>
       <_RefreshingAppBar title="گزارش هفتگی مربیان" onBack={onBack} onRefresh={() => void _load()} />
       {loading ? (
         <_PageProgress />
       ) : (
-        <PullToRefresh
-          onRefresh={() => _load({ showLoading: false })}
-          pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-          refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-        >
+        <PullToRefreshArea onRefresh={() => _load({ showLoading: false })}>
           <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
             <StatusMessage message={message} isError={isError} />
             <_SummaryCard count={count} scope={_scopeLine(user, clientName)} />
@@ -596,8 +574,8 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
               ))
             )}
           </Box>
-        </PullToRefresh>
+        </PullToRefreshArea>
       )}
-    </Box>
+    </PageFrame>
   );
 }

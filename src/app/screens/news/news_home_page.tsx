@@ -1,7 +1,7 @@
 import { StandInPage } from '../../widgets/stand_in_page';
 import type { TopLevelPageProps } from '../page_props';
 
-export interface NewsHomePageProps extends TopLevelPageProps {}
+export type NewsHomePageProps = TopLevelPageProps;
 
 export function NewsHomePage(props: NewsHomePageProps) {
   return <StandInPage title={'اخبار و مقالات'} onBack={props.onBack} />;

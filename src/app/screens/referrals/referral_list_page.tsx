@@ -1,7 +1,6 @@
 // Referrals and initial assessments: the list with its search and status filter, leading to one referral's
 // detail page and, when the server allows it, to the form for a new referral.
 import Add from '@mui/icons-material/Add';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FilterList from '@mui/icons-material/FilterList';
@@ -12,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,7 +18,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { MobileUser } from '../../models/account_models';
 import type { ReferralListResult, ReferralSummary } from '../../models/referral_models';
 import { useNavigation } from '../../navigation/navigation';
@@ -40,6 +37,7 @@ import {
   _statusTextColor,
   _tint,
 } from './referral_pieces';
+import { PullToRefreshArea } from '../../widgets/refreshable_page';
 
 export type ReferralListPageProps = TopLevelPageProps;
 
@@ -283,11 +281,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
         onBack={onBack}
         actions={<_RefreshAction onRefresh={() => void _refresh()} />}
       />
-      <PullToRefresh
-        onRefresh={_refresh}
-        pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-        refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-      >
+      <PullToRefreshArea onRefresh={_refresh}>
         <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_HeaderCard user={user} />
           <_Filters
@@ -329,7 +323,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
             </>
           )}
         </Box>
-      </PullToRefresh>
+      </PullToRefreshArea>
       {ended !== null && ended.canCreate && (
         <Fab
           variant="extended"

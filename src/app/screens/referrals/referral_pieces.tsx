@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 
 const _statusColors: Record<string, string> = {
   accepted: '#16A34A',
@@ -44,30 +43,8 @@ export function _failureText(error: unknown): string {
 export type _Load<T> =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
 
-/** A full-height page that scrolls on its own, so that pull-to-refresh and the app bar stay inside it. */
-export function _PageFrame({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100vh',
-        '@supports (height: 100dvh)': { height: '100dvh' },
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        bgcolor: 'background.default',
-        '& .ptr, & .ptr__children': {
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          height: 'auto',
-        },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** The referral pages' frame is the app's refreshable page frame. */
+export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
 
 export function _RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   return (

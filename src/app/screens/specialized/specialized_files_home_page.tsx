@@ -53,6 +53,7 @@ import {
   useLatestLoad,
   useOptionsThenList,
 } from './specialized_widgets';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 type _Map = Record<string, unknown>;
 
@@ -314,17 +315,7 @@ export function SpecializedFilesHomePage({
   }
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100vh',
-        '@supports (height: 100dvh)': { height: '100dvh' },
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <PageAppBar
         title="فرمهای تخصصی پرونده"
         onBack={onBack}
@@ -339,7 +330,7 @@ export function SpecializedFilesHomePage({
       <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 
