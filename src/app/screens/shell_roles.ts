@@ -3,10 +3,9 @@
 /** Pages a user whose active role is "client" may open. */
 export const clientPages = ['dashboard', 'teleRehab', 'notices', 'store', 'news'] as const;
 
-const _coachWeeklyReportRoles = new Set([
-  'system_manager',
-  'owner',
-  'technical_manager',
+export const managementRoles = ['system_manager', 'owner', 'technical_manager'] as const;
+
+export const specialistRoles = [
   'doctor',
   'psychologist',
   'physiotherapist',
@@ -14,11 +13,11 @@ const _coachWeeklyReportRoles = new Set([
   'occupational_therapist',
   'speech_therapist',
   'audiologist',
-  'coach',
-  'assistant_coach',
-  'art_coach',
-  'sports_coach',
-]);
+] as const;
+
+export const coachRoles = ['coach', 'assistant_coach', 'art_coach', 'sports_coach'] as const;
+
+const _coachWeeklyReportRoles = new Set<string>([...managementRoles, ...specialistRoles, ...coachRoles]);
 
 /** The fourteen staff roles that may see the coaches' weekly reports. */
 export function _canOpenCoachWeeklyReports(role: string): boolean {

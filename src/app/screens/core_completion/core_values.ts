@@ -2,6 +2,7 @@
 // The answers stay string-keyed maps; every reader tolerates missing and mistyped values.
 import type { MobileUser } from '../../models/account_models';
 import { isJsonObject, type JsonObject } from '../../models/readers';
+import { coachRoles, managementRoles, specialistRoles } from '../shell_roles';
 
 export type DataMap = JsonObject;
 
@@ -35,18 +36,10 @@ export function _map(value: unknown): DataMap {
 /** The date that the monthly session forms start with when a session has none. */
 export const _defaultSessionDate = '۱۴۰۵/۰۴/۱۲';
 
-const _specialistRoles = [
-  'doctor',
-  'psychologist',
-  'physiotherapist',
-  'nurse',
-  'occupational_therapist',
-  'speech_therapist',
-  'audiologist',
-];
-const _monthlyRoles = new Set(['system_manager', 'owner', 'technical_manager', ..._specialistRoles]);
-const _reviewerRoles = new Set(['system_manager', 'technical_manager', ..._specialistRoles]);
-const _coachRoles = new Set(['coach', 'assistant_coach', 'art_coach', 'sports_coach']);
+const _specialistRoles: readonly string[] = specialistRoles;
+const _monthlyRoles = new Set<string>([...managementRoles, ...specialistRoles]);
+const _reviewerRoles = new Set<string>(['system_manager', 'technical_manager', ...specialistRoles]);
+const _coachRoles = new Set<string>(coachRoles);
 
 /** Managers and specialists work with monthly specialist sessions; everyone else with weekly reports. */
 export function _usesSpecialistMonthlyReports(user: MobileUser): boolean {

@@ -54,6 +54,7 @@ import {
   useOptionsThenList,
 } from './specialized_widgets';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { coachRoles, managementRoles, specialistRoles } from '../shell_roles';
 
 type _Map = Record<string, unknown>;
 
@@ -76,21 +77,12 @@ export const _formSegment = (key: string): string => pathSegment(key);
 
 // Role rules
 
-const _managementRoles = ['system_manager', 'owner', 'technical_manager'];
+const _managementRoles: readonly string[] = managementRoles;
 
-const _progressChartRoles = [
-  ..._managementRoles,
-  'doctor',
-  'psychologist',
-  'physiotherapist',
-  'nurse',
-  'occupational_therapist',
-  'speech_therapist',
-  'audiologist',
-  'coach',
-  'assistant_coach',
-  'art_coach',
-  'sports_coach',
+const _progressChartRoles: readonly string[] = [
+  ...managementRoles,
+  ...specialistRoles,
+  ...coachRoles,
   'service_staff',
 ];
 
