@@ -104,10 +104,17 @@ function optionsJson(found: Caller): JsonMap {
   };
 }
 
-function staffField(errors: Record<string, Json>, body: JsonMap, key: string, coach: boolean): number | null {
+/** A coach of the file: checked when sent; an edit that leaves the key out keeps the stored coach. */
+function coachField(
+  errors: Record<string, Json>,
+  body: JsonMap,
+  key: 'main_coach_id' | 'assistant_coach_id',
+  existing: ClientRecord | null,
+): number | null {
+  if (existing !== null && !(key in body)) return existing[key];
   const chosen = optionalInt(body, key);
   const record = chosen.value === null ? undefined : staffById(chosen.value);
-  const fits = record && (!coach || rolesOf(record).some((role) => coachRoles.includes(role)));
+  const fits = record && rolesOf(record).some((role) => coachRoles.includes(role));
   if (chosen.error || (chosen.value !== null && !fits)) errors[key] = ['مربی انتخاب شده معتبر نیست.'];
   return fits ? chosen.value : null;
 }
@@ -147,8 +154,8 @@ function validate(found: Caller, body: JsonMap, existing: ClientRecord | null) {
     technical_manager_notes: textOf(body, 'technical_manager_notes'),
     acceptance_date_jalali: textOf(body, 'acceptance_date_jalali'),
     vocational_training_stage: stage,
-    main_coach_id: staffField(errors, body, 'main_coach_id', true),
-    assistant_coach_id: staffField(errors, body, 'assistant_coach_id', true),
+    main_coach_id: coachField(errors, body, 'main_coach_id', existing),
+    assistant_coach_id: coachField(errors, body, 'assistant_coach_id', existing),
     related_staff_ids: related.filter(
       (id): id is number => typeof id === 'number' && staffById(id) !== undefined,
     ),

@@ -1,0 +1,133 @@
+// Pieces that the client list, detail and form pages share: the load state of a page, the refresh action,
+// the progress indicator, the error box and the page's column.
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useLoadSequence } from '../../utils/use_mounted';
+
+const _blue = '#1D4ED8';
+const _errorText = '#B91C1C';
+export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
+
+export function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The states of a page's load: running, failed with the text to show, or done with its result. */
+export type _Load<T> =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
+
+/**
+ * Runs `fetch` when the page starts and again on every refresh; a newer load wins over an older one that
+ * answers late, and nothing is set once the page is gone. `last` is the latest answer that arrived.
+ */
+export function useClientLoad<T>(fetch: () => Promise<T>) {
+  const begin = useLoadSequence();
+  const [load, setLoad] = useState<_Load<T>>({ kind: 'loading' });
+  const [last, setLast] = useState<T | null>(null);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    const current = begin();
+    setLoad({ kind: 'loading' });
+    try {
+      const result = await fetch();
+      if (!current()) return;
+      setLoad({ kind: 'done', result });
+      setLast(result);
+    } catch (error) {
+      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+    }
+  }, [begin, fetch]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  return { load, last, refresh };
+}
+
+/** The scrolling column of a page under its app bar. */
+export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        px: 2,
+        pt: 2,
+        pb: bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxWidth: 720,
+        mx: 'auto',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function _RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Tooltip title="بروزرسانی">
+      <IconButton color="inherit" aria-label="بروزرسانی" onClick={onRefresh}>
+        <Refresh />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The centred progress indicator of a running load. */
+export function _Progress() {
+  return (
+    <Box aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-hidden />
+    </Box>
+  );
+}
+
+/** A card with its title in bold blue over a divider, then its content. */
+export function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title} sx={{ p: 2 }}>
+      <Typography component="h3" sx={{ color: _blue, fontWeight: 800, fontSize: 16, lineHeight: 1.7 }}>
+        {title}
+      </Typography>
+      <Divider sx={{ my: 1.5 }} />
+      {children}
+    </Card>
+  );
+}
+
+/** A pale red card with a failure's text and, when a retry is given, the button that tries again. */
+export function _ErrorBox({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Card
+      role="alert"
+      sx={{
+        p: 2,
+        bgcolor: '#FEF2F2',
+        borderColor: '#FECACA',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Typography sx={{ color: _errorText, fontWeight: 600, lineHeight: 1.8, ..._wrap }}>
+        {message}
+      </Typography>
+      {onRetry && (
+        <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry} sx={{ alignSelf: 'flex-start' }}>
+          تلاش دوباره
+        </Button>
+      )}
+    </Card>
+  );
+}
