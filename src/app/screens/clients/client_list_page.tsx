@@ -3,7 +3,6 @@
 import Add from '@mui/icons-material/Add';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Check from '@mui/icons-material/Check';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,7 +10,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,6 +24,7 @@ import type { TopLevelPageProps } from '../page_props';
 import { ClientDetailPage } from './client_detail_page';
 import { ClientFormPage } from './client_form_page';
 import { _Column, _ErrorBox, _Progress, _RefreshAction, _wrap, useClientLoad } from './client_pieces';
+import { SearchField } from '../../widgets/search_field';
 
 export type ClientListPageProps = TopLevelPageProps;
 
@@ -98,36 +97,19 @@ function _FiltersCard({
 }) {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <TextField
+      <SearchField
         label="جستجو"
         placeholder="نام، شماره پرونده، کد ملی یا شماره تماس"
         value={search}
-        onChange={(event) => onSearchChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onApply();
-          }
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title="جستجو">
-                  <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
-                    <Check />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={onSearchChange}
+        onSearch={onApply}
+        end={
+          <Tooltip title="جستجو">
+            <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
+              <Check />
+            </IconButton>
+          </Tooltip>
+        }
       />
       <_FilterSelect
         label="وضعیت پرونده"

@@ -13,7 +13,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -44,6 +43,7 @@ import {
   type WeeklyReviewValues,
 } from './report_dialogs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
+import { SearchField } from '../../widgets/search_field';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -205,40 +205,22 @@ function _FilterCard({
 }) {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <TextField
+      <SearchField
         label="جستوجوی گزارشها"
         placeholder="نام توانخواه، مربی، شماره پرونده، کلاس یا شرح اقدام"
         value={search}
-        // One line of text whose long hint may wrap on a narrow phone; Enter searches instead of breaking the line.
-        multiline
-        maxRows={3}
-        onChange={(event) => onSearchChange(event.target.value.replace(/\n/g, ' '))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onSearch();
-          }
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search !== '' ? (
-                <InputAdornment position="end">
-                  <Tooltip title="پاککردن جستوجو">
-                    <IconButton aria-label="پاککردن جستوجو" onClick={onClear} edge="end">
-                      <Clear />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        onChange={onSearchChange}
+        onSearch={onSearch}
+        wrap
+        end={
+          search !== '' && (
+            <Tooltip title="پاککردن جستوجو">
+              <IconButton aria-label="پاککردن جستوجو" onClick={onClear} edge="end">
+                <Clear />
+              </IconButton>
+            </Tooltip>
+          )
+        }
       />
       <TextField
         select

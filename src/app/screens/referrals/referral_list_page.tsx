@@ -5,7 +5,6 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FilterList from '@mui/icons-material/FilterList';
 import PersonSearch from '@mui/icons-material/PersonSearch';
-import Search from '@mui/icons-material/Search';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -38,6 +37,7 @@ import {
   _tint,
 } from './referral_pieces';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { SearchField } from '../../widgets/search_field';
 
 export type ReferralListPageProps = TopLevelPageProps;
 
@@ -80,33 +80,16 @@ function _Filters({
 }) {
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <TextField
+      <SearchField
         label="جستجو بر اساس نام، کد ملی یا تماس"
         value={search}
-        onChange={(event) => onSearchChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onApply();
-          }
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
-                  <ArrowForward />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={onSearchChange}
+        onSearch={onApply}
+        end={
+          <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
+            <ArrowForward />
+          </IconButton>
+        }
       />
       <TextField
         select

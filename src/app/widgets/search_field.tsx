@@ -1,0 +1,54 @@
+import Search from '@mui/icons-material/Search';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+
+/**
+ * A list's search box: a search icon at the start, the keyboard's search key (Enter) runs the search, and an
+ * optional action at the end. `wrap` lets a long hint wrap on a narrow phone while the text stays one line.
+ */
+export function SearchField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  onSearch,
+  end,
+  wrap = false,
+}: {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSearch: () => void;
+  end?: ReactNode;
+  wrap?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      multiline={wrap}
+      maxRows={wrap ? 3 : undefined}
+      onChange={(event) => onChange(wrap ? event.target.value.replace(/\n/g, ' ') : event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onSearch();
+        }
+      }}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search aria-hidden />
+            </InputAdornment>
+          ),
+          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
