@@ -91,7 +91,7 @@ test.describe('app core journeys', () => {
     await login(page, 'owner');
     await expectDashboard(page);
     await page.getByRole('button', { name: /ارجاع و ارزیابی اولیه/ }).click();
-    await expect(page.getByRole('heading', { name: 'ارجاع و ارزیابی اولیه' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ارجاع و ارزیابی اولیه', exact: true })).toBeVisible();
     await page.goBack();
     await expectDashboard(page);
     await expect(page).toHaveURL(/127\.0\.0\.1/);

@@ -30,12 +30,16 @@ export async function expectDashboard(page: Page): Promise<void> {
 }
 
 /**
- * No serious or critical accessibility violation on what the page shows now. Dialogs and sheets fade in, and
+ * No serious or critical accessibility violation on what the page shows now. Dialogs, sheets, menus and messages fade in, and
  * a check during the fade reports false contrast failures, so it waits for them to settle first.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.MuiDialog-container, .MuiDrawer-paper')].every(
+    [
+      ...document.querySelectorAll(
+        '.MuiDialog-container, .MuiDrawer-paper, .MuiPopover-paper, .MuiSnackbarContent-root',
+      ),
+    ].every(
       (element) =>
         getComputedStyle(element).opacity === '1' && getComputedStyle(element).transform === 'none',
     ),
