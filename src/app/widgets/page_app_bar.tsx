@@ -23,8 +23,9 @@ export function PageAppBar({
 }) {
   return (
     <AppBar>
+      {/* The two sides grow alike, so the title stays centred whatever the actions on either side. */}
       <Toolbar sx={{ gap: 1, px: 1 }}>
-        <Box sx={{ minWidth: 48, display: 'flex' }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex' }}>
           {onBack && (
             <Tooltip title="بازگشت">
               <IconButton color="inherit" aria-label="بازگشت" onClick={onBack}>
@@ -33,10 +34,14 @@ export function PageAppBar({
             </Tooltip>
           )}
         </Box>
-        <Typography component="h1" noWrap sx={{ ...appBarTitleSx, flex: 1, textAlign: 'center' }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...appBarTitleSx, flex: '0 1 auto', minWidth: 0, textAlign: 'center' }}
+        >
           {title}
         </Typography>
-        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );
