@@ -16,7 +16,8 @@ function originOf(address: string): string {
 const env = import.meta.env;
 
 /** Root of the server's mobile interface. The app is normally served by the management server itself. */
-export const apiBaseUrl: string = (env.VITE_API_BASE_URL as string | undefined) || `${pageOrigin()}/api/mobile`;
+export const apiBaseUrl: string =
+  (env.VITE_API_BASE_URL as string | undefined) || `${pageOrigin()}/api/mobile`;
 
 /** Origin that completes server-relative media addresses. */
 export const siteOrigin: string = (env.VITE_SITE_ORIGIN as string | undefined) || originOf(apiBaseUrl);

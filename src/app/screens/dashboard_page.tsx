@@ -16,7 +16,6 @@ import Groups from '@mui/icons-material/Groups';
 import Groups2 from '@mui/icons-material/Groups2';
 import Logout from '@mui/icons-material/Logout';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import Refresh from '@mui/icons-material/Refresh';
 import Restaurant from '@mui/icons-material/Restaurant';
 import Storefront from '@mui/icons-material/Storefront';
 import Today from '@mui/icons-material/Today';
@@ -43,6 +42,7 @@ import { useLoadSequence, useMounted } from '../utils/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { _canOpenCoachWeeklyReports } from './shell_roles';
 import { PageFrame, PullToRefreshArea } from '../widgets/refreshable_page';
+import { RefreshAction } from '../widgets/page_actions';
 
 export interface DashboardPageProps {
   api: ApiService;
@@ -363,11 +363,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
         title="داشبورد"
         actions={
           <>
-            <Tooltip title="بروزرسانی">
-              <IconButton color="inherit" aria-label="بروزرسانی" onClick={() => void refresh()}>
-                <Refresh />
-              </IconButton>
-            </Tooltip>
+            <RefreshAction onRefresh={() => void refresh()} />
             <Tooltip title="خروج">
               <IconButton color="inherit" aria-label="خروج" onClick={props.onLogout}>
                 <Logout />

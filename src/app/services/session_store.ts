@@ -53,7 +53,10 @@ export class SessionStore {
 
   /** Whether a complete pair is kept, without asking the device check. */
   async hasBiometricCredentials(): Promise<boolean> {
-    return (await this.secureStore.has(_biometricUsernameKey)) && (await this.secureStore.has(_biometricPasswordKey));
+    return (
+      (await this.secureStore.has(_biometricUsernameKey)) &&
+      (await this.secureStore.has(_biometricPasswordKey))
+    );
   }
 
   /** The kept pair; on a device that encrypts it, readable only after a confirmed device check. */

@@ -41,7 +41,9 @@ export function PageAppBar({
         >
           {title}
         </Typography>
-        <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex', justifyContent: 'flex-end' }}>
+          {actions}
+        </Box>
       </Toolbar>
     </AppBar>
   );

@@ -4,13 +4,11 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useLoadSequence } from '../../utils/use_mounted';
+export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 const _blue = '#1D4ED8';
 const _errorText = '#B91C1C';
@@ -70,25 +68,6 @@ export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-export function _RefreshAction({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <Tooltip title="بروزرسانی">
-      <IconButton color="inherit" aria-label="بروزرسانی" onClick={onRefresh}>
-        <Refresh />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-/** The centred progress indicator of a running load. */
-export function _Progress() {
-  return (
-    <Box aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-hidden />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
-import Refresh from '@mui/icons-material/Refresh';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -48,6 +47,7 @@ import {
 } from './training_common';
 import { _TrainingPlanFormPage, _TrainingProgressFormPage, _TrainingStepFormPage } from './training_forms';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { RefreshAction } from '../../widgets/page_actions';
 
 export interface ClientTrainingExactPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -404,13 +404,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
       <PageAppBar
         title="برنامه آموزشی و پیشرفت"
         onBack={onBack}
-        actions={
-          <Tooltip title="بروزرسانی">
-            <IconButton color="inherit" aria-label="بروزرسانی" onClick={() => void loadAll()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        actions={<RefreshAction onRefresh={() => void loadAll()} />}
       />
       <PullToRefreshArea onRefresh={loadAll}>
         <Box component="main" sx={{ ...trainingColumnSx, gap: 1.5 }}>

@@ -1,7 +1,6 @@
 // The form fields and dialogs that the clients' files hub and the two report pages share: the weekly review,
 // the monthly session form, the delete confirmation and the empty-list box. Each dialog closes first and hands
 // back what the user chose; its opener sends the request.
-import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,13 +8,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { RefreshAction } from '../../widgets/page_actions';
 
 /** The app bar of the hub and the report pages: the way back, the title and a refresh action. */
 export function _RefreshingAppBar({
@@ -27,29 +24,10 @@ export function _RefreshingAppBar({
   onBack: () => void;
   onRefresh: () => void;
 }) {
-  return (
-    <PageAppBar
-      title={title}
-      onBack={onBack}
-      actions={
-        <Tooltip title="بروزرسانی">
-          <IconButton color="inherit" aria-label="بروزرسانی" onClick={onRefresh}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      }
-    />
-  );
+  return <PageAppBar title={title} onBack={onBack} actions={<RefreshAction onRefresh={onRefresh} />} />;
 }
 
-/** The centred progress indicator that stands for the whole body while a page loads. */
-export function _PageProgress() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-      <CircularProgress aria-label="در حال بارگذاری" />
-    </Box>
-  );
-}
+export { LoadingIndicator as _PageProgress } from '../../widgets/page_actions';
 
 /** An editable outlined text field; one line asks for the plain keyboard, more for the multi-line one. */
 export function _TextField({

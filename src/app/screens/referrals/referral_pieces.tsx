@@ -3,10 +3,8 @@
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 const _statusColors: Record<string, string> = {
   accepted: '#16A34A',
@@ -46,16 +44,6 @@ export type _Load<T> =
 /** The referral pages' frame is the app's refreshable page frame. */
 export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
 
-export function _RefreshAction({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <Tooltip title="بروزرسانی">
-      <IconButton color="inherit" aria-label="بروزرسانی" onClick={onRefresh}>
-        <Refresh />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function _ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box
@@ -76,15 +64,6 @@ export function _ErrorBox({ message, onRetry }: { message: string; onRetry: () =
       <Button variant="outlined" fullWidth startIcon={<Refresh />} onClick={onRetry}>
         تلاش دوباره
       </Button>
-    </Box>
-  );
-}
-
-/** The centred progress indicator of a running load; the region around it says that it is busy. */
-export function _Progress() {
-  return (
-    <Box aria-busy="true" sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-hidden />
     </Box>
   );
 }

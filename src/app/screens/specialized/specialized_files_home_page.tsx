@@ -19,7 +19,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
@@ -55,6 +54,7 @@ import {
 } from './specialized_widgets';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { coachRoles, managementRoles, specialistRoles } from '../shell_roles';
+import { RefreshAction } from '../../widgets/page_actions';
 
 type _Map = Record<string, unknown>;
 
@@ -311,13 +311,7 @@ export function SpecializedFilesHomePage({
       <PageAppBar
         title="فرمهای تخصصی پرونده"
         onBack={onBack}
-        actions={
-          <Tooltip title="بروزرسانی">
-            <IconButton color="inherit" aria-label="بروزرسانی" onClick={() => void _loadOptions()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        }
+        actions={<RefreshAction onRefresh={() => void _loadOptions()} />}
       />
       <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {body}
