@@ -142,3 +142,13 @@ export const clientTable = registerTable('clients', _seedClients);
 export function clientFullName(record: ClientRecord): string {
   return `${record.first_name} ${record.last_name}`.trim();
 }
+
+/** The clients a coach works with: as main or assistant coach, or as related staff. */
+export function coachedClients(staffId: number): ClientRecord[] {
+  return clientTable().filter(
+    (record) =>
+      record.main_coach_id === staffId ||
+      record.assistant_coach_id === staffId ||
+      record.related_staff_ids.includes(staffId),
+  );
+}

@@ -51,7 +51,12 @@ export const alertHandlers = [
     const reviewer = found.role === 'owner' || found.role === 'technical_manager';
     const items = db.leaveRequests
       .filter((leave) => leave.centerId === found.user.centerId && (status === '' || leave.status === status))
-      .map((leave) => ({ id: leave.id, staff_name: leave.staff_name, status: leave.status, can_review: reviewer && leave.can_review }));
+      .map((leave) => ({
+        id: leave.id,
+        staff_name: leave.staff_name,
+        status: leave.status,
+        can_review: reviewer && leave.can_review,
+      }));
     return ok({ items, count: items.length });
   }),
 ];

@@ -3,11 +3,12 @@ import { http } from 'msw';
 import type { Json, JsonMap } from '../db';
 import {
   clientFullName,
+  type ClientRecord,
   clientTable,
+  coachedClients,
   fileStatusLabels,
   genderLabels,
   stageLabels,
-  type ClientRecord,
 } from '../seed_clients';
 import {
   centerName,
@@ -75,12 +76,7 @@ function readable(found: Caller): ClientRecord[] | Response {
   }
   if (coachRoles.includes(role)) {
     const id = found.user.id;
-    return clientTable().filter(
-      (record) =>
-        record.main_coach_id === id ||
-        record.assistant_coach_id === id ||
-        record.related_staff_ids.includes(id),
-    );
+    return coachedClients(id);
   }
   return fail(403, 'شما به پرونده توانخواهان دسترسی ندارید.');
 }

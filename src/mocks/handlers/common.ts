@@ -1,5 +1,6 @@
 // Shared pieces of the fake server's handlers: the answer envelope, the session check and the role.
 import { HttpResponse } from 'msw';
+import { toAsciiDigits } from '../../app/utils/persian_digits';
 import { db, type DemoSession, type DemoUser, type Json, type JsonMap } from '../db';
 
 /** Matches the mobile interface under any origin, as the app may be served from anywhere. */
@@ -38,7 +39,8 @@ export function caller(request: Request, body?: JsonMap | null): Caller | Respon
   const user = session && db.users.find((candidate) => candidate.id === session.userId);
   if (!session || !user) return fail(401, 'نشست شما به پایان رسیده است. دوباره وارد شوید.');
   const role = roleOf(request, body) || session.activeRole;
-  if (!user.roles.some((option) => option.value === role)) return fail(403, 'این نقش برای کاربر شما تعریف نشده است.');
+  if (!user.roles.some((option) => option.value === role))
+    return fail(403, 'این نقش برای کاربر شما تعریف نشده است.');
   return { session, user, role };
 }
 
@@ -49,4 +51,11 @@ export async function jsonBody(request: Request): Promise<JsonMap> {
   } catch {
     return {};
   }
+}
+
+/** An id sent as text (Persian digits too) or as a number; anything else is none. */
+export function idOf(value: Json | undefined): number | null {
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? toAsciiDigits(value).trim() : '';
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }

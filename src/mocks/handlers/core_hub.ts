@@ -6,10 +6,11 @@ import type { Json, JsonMap } from '../db';
 import { classTable, type ClassRecord } from '../seed_classes';
 import {
   clientFullName,
+  type ClientRecord,
   clientTable,
+  coachedClients,
   fileStatusLabels,
   stageLabels,
-  type ClientRecord,
 } from '../seed_clients';
 import {
   planStatusLabels,
@@ -44,7 +45,7 @@ import {
   staffById,
   staffName,
 } from '../seed_staff';
-import { api, caller, fail, jsonBody, ok, type Caller } from './common';
+import { api, type Caller, caller, fail, idOf, jsonBody, ok } from './common';
 
 type _Errors = Record<string, Json>;
 
@@ -56,23 +57,12 @@ const _weeklyReaders = [...managerRoles, ...specialistRoles, ...coachRoles];
 function hubClients(found: Caller): ClientRecord[] {
   if (coachRoles.includes(found.role)) {
     const id = found.user.id;
-    return clientTable().filter(
-      (record) =>
-        record.main_coach_id === id ||
-        record.assistant_coach_id === id ||
-        record.related_staff_ids.includes(id),
-    );
+    return coachedClients(id);
   }
   if (_monthlyReaders.includes(found.role)) {
     return clientTable().filter((record) => seesCenter(found, record.center_id));
   }
   return [];
-}
-
-function idOf(value: Json | undefined): number | null {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? toAsciiDigits(value).trim() : '';
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 function visibleClient(found: Caller, value: Json | undefined): ClientRecord | undefined {

@@ -4,7 +4,7 @@ import { http, type HttpHandler } from 'msw';
 import { _persianDigits, toAsciiDigits } from '../../app/utils/persian_digits';
 import type { Json, JsonMap } from '../db';
 import { classTable } from '../seed_classes';
-import { clientFullName, clientTable, type ClientRecord } from '../seed_clients';
+import { clientFullName, type ClientRecord, clientTable, coachedClients } from '../seed_clients';
 import {
   durationUnitLabels,
   planStatusLabels,
@@ -31,7 +31,7 @@ import {
   staffName,
   staffTable,
 } from '../seed_staff';
-import { api, caller, fail, jsonBody, ok, type Caller } from './common';
+import { api, type Caller, caller, fail, idOf, jsonBody, ok } from './common';
 
 type _Errors = Record<string, Json>;
 
@@ -51,21 +51,9 @@ function trainingCaller(request: Request, body?: JsonMap | null): Caller | Respo
 function visibleClients(found: Caller): ClientRecord[] {
   if (coachRoles.includes(found.role)) {
     const id = found.user.id;
-    return clientTable().filter(
-      (record) =>
-        record.main_coach_id === id ||
-        record.assistant_coach_id === id ||
-        record.related_staff_ids.includes(id),
-    );
+    return coachedClients(id);
   }
   return clientTable().filter((record) => seesCenter(found, record.center_id));
-}
-
-/** An id sent as text or as a number; anything else is none. */
-function idOf(value: Json | undefined): number | null {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? toAsciiDigits(value).trim() : '';
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 function textOf(value: Json | undefined): string {
