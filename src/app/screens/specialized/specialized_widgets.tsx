@@ -13,14 +13,13 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Fragment, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { _text, isJsonObject } from '../../models/readers';
 import type { Navigation } from '../../navigation/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
+import { PullToRefreshArea } from '../../widgets/refreshable_page';
 
 type _Map = Record<string, unknown>;
 
@@ -268,13 +267,9 @@ export function Refreshable({
   children: ReactNode;
 }) {
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-      refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-    >
+    <PullToRefreshArea onRefresh={onRefresh}>
       <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
-    </PullToRefresh>
+    </PullToRefreshArea>
   );
 }
 
