@@ -1,13 +1,11 @@
 // The clients' files: the list with its search and its file status and vocational stage filters, leading
 // to one file's detail page and, when the server allows it, to the form for a new file.
 import Add from '@mui/icons-material/Add';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -15,7 +13,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { ClientListResult, ClientSummary } from '../../models/client_models';
 import { useNavigation } from '../../navigation/navigation';
@@ -25,6 +22,7 @@ import { ClientDetailPage } from './client_detail_page';
 import { ClientFormPage } from './client_form_page';
 import { _Column, _ErrorBox, _Progress, _RefreshAction, _wrap, useClientLoad } from './client_pieces';
 import { SearchField } from '../../widgets/search_field';
+import { PullToRefreshArea } from '../../widgets/refreshable_page';
 
 export type ClientListPageProps = TopLevelPageProps;
 
@@ -256,11 +254,7 @@ export function ClientListPage(props: ClientListPageProps) {
         onBack={onBack}
         actions={<_RefreshAction onRefresh={() => void _refresh()} />}
       />
-      <PullToRefresh
-        onRefresh={_refresh}
-        pullingContent={<ArrowDownward sx={{ mt: 1.5, color: 'text.secondary' }} />}
-        refreshingContent={<CircularProgress size={24} sx={{ mt: 1.5 }} />}
-      >
+      <PullToRefreshArea onRefresh={_refresh}>
         <_Column bottom={12}>
           <_HeaderCard user={user} />
           <_FiltersCard
@@ -307,7 +301,7 @@ export function ClientListPage(props: ClientListPageProps) {
             </>
           )}
         </_Column>
-      </PullToRefresh>
+      </PullToRefreshArea>
       {last !== null && last.canCreate && (
         <Fab
           variant="extended"

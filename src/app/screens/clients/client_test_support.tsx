@@ -2,41 +2,24 @@
 // of the requests that reached the client paths.
 import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { api } from '../../../mocks/handlers/common';
-import { server } from '../../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../../test_utils';
+import {
+  loginAs,
+  recordRequests as recordRequestsUnder,
+  renderWithApp,
+  type SentRequest,
+  testApi,
+} from '../../../test_utils';
 import { useNavigation } from '../../navigation/navigation';
 import { ClientListPage } from './client_list_page';
 
 export type User = ReturnType<typeof userEvent.setup>;
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: unknown;
-}
+export type { SentRequest } from '../../../test_utils';
 
-/** Every request to the client paths, in order; the fake server (or a later override) still answers. */
-export function recordRequests(): SentRequest[] {
-  const sent: SentRequest[] = [];
-  server.use(
-    http.all(api('/clients/*'), async ({ request }) => {
-      const url = new URL(request.url);
-      const text = request.method === 'GET' ? '' : await request.clone().text();
-      sent.push({
-        method: request.method,
-        path: url.pathname.replace(/^\/api\/mobile/, ''),
-        query: [...url.searchParams.entries()],
-        body: text === '' ? null : JSON.parse(text),
-      });
-    }),
-  );
-  return sent;
-}
+/** Every request to the clients paths, in order; the fake server still answers. */
+export const recordRequests = () => recordRequestsUnder('/clients/');
 
 export const writes = (sent: readonly SentRequest[]) => sent.filter((request) => request.method !== 'GET');
 export const reads = (sent: readonly SentRequest[]) => sent.filter((request) => request.method === 'GET');

@@ -2,41 +2,18 @@
 // requests sent, and a host that pushes a page the way the list does and keeps what it closes with.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
-import { api } from '../../../mocks/handlers/common';
-import { server } from '../../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../../test_utils';
+import { loginAs, recordRequests as recordRequestsUnder, renderWithApp, testApi } from '../../../test_utils';
 import { useNavigation } from '../../navigation/navigation';
 import { ReferralDetailPage } from './referral_detail_page';
 import { ReferralFormPage } from './referral_form_page';
 import { ReferralListPage } from './referral_list_page';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: unknown;
-}
+export type { SentRequest } from '../../../test_utils';
 
-/** Every request sent to the referral paths, in order, with its JSON body; the fake server still answers. */
-export function recordRequests(): SentRequest[] {
-  const sent: SentRequest[] = [];
-  server.use(
-    http.all(api('/referrals/*'), async ({ request }) => {
-      const url = new URL(request.url);
-      const text = request.method === 'GET' ? '' : await request.clone().text();
-      sent.push({
-        method: request.method,
-        path: url.pathname.replace(/^\/api\/mobile/, ''),
-        query: [...url.searchParams.entries()],
-        body: text === '' ? null : JSON.parse(text),
-      });
-    }),
-  );
-  return sent;
-}
+/** Every request to the referrals paths, in order; the fake server still answers. */
+export const recordRequests = () => recordRequestsUnder('/referrals/');
 
 /** A sample user signed in, in the given role when it is not the first of theirs. */
 export async function signedIn(username: string, role?: string) {
