@@ -61,7 +61,7 @@ type _Texts = Record<_TextKey, string>;
 type _Choices = Record<_ChoiceKey, string>;
 type _Errors = Partial<Record<_TextKey | _ChoiceKey, string>>;
 
-interface _TextSpec {
+interface _TextFieldDefinition {
   key: _TextKey;
   label: string;
   hint?: string;
@@ -69,7 +69,7 @@ interface _TextSpec {
   required?: boolean;
 }
 
-const _textFields: Record<_TextKey, _TextSpec> = {
+const _textFields: Record<_TextKey, _TextFieldDefinition> = {
   fileNumber: { key: 'fileNumber', label: 'شماره پرونده' },
   acceptanceDate: { key: 'acceptanceDate', label: 'تاریخ پذیرش', hint: 'مثلاً ۱۴۰۵/۰۴/۱۲' },
   firstName: { key: 'firstName', label: 'نام توانخواه', required: true },
@@ -166,28 +166,28 @@ function _FormSection({ title, children }: { title: string; children: ReactNode 
 }
 
 function _TextField({
-  spec,
+  field,
   value,
   error,
   onChange,
 }: {
-  spec: _TextSpec;
+  field: _TextFieldDefinition;
   value: string;
   error: string | undefined;
   onChange: (value: string) => void;
 }) {
-  const lines = spec.lines ?? 1;
+  const lines = field.lines ?? 1;
   return (
     <TextField
-      label={spec.required ? `${spec.label} *` : spec.label}
-      placeholder={spec.hint}
+      label={field.required ? `${field.label} *` : field.label}
+      placeholder={field.hint}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
       error={error !== undefined}
       helperText={error}
-      slotProps={{ htmlInput: { 'aria-required': spec.required || undefined } }}
+      slotProps={{ htmlInput: { 'aria-required': field.required || undefined } }}
     />
   );
 }
@@ -326,8 +326,8 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
 
   const _validate = (): _Errors => {
     const found: _Errors = {};
-    for (const spec of Object.values(_textFields)) {
-      if (spec.required && texts[spec.key].trim() === '') found[spec.key] = `${spec.label} الزامی است.`;
+    for (const field of Object.values(_textFields)) {
+      if (field.required && texts[field.key].trim() === '') found[field.key] = `${field.label} الزامی است.`;
     }
     if (options.canSelectCenter && _shown(choices.centerId, options.centerOptions) === '')
       found.centerId = 'انتخاب مرکز الزامی است.';
@@ -391,7 +391,7 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
 
   const text = (key: _TextKey) => (
     <_TextField
-      spec={_textFields[key]}
+      field={_textFields[key]}
       value={texts[key]}
       error={errors[key]}
       onChange={(value) => setText(key, value)}
