@@ -102,8 +102,6 @@ try {
       const audit = result.lhr.audits[id];
       if (audit) console.log(`  ${audit.title}: ${audit.displayValue}`);
     }
-    const lcp = result.lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    if (lcp) console.log(`  Largest contentful paint element: ${lcp.snippet}`);
   } finally {
     await chrome.kill();
   }
