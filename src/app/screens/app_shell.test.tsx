@@ -368,12 +368,39 @@ describe('back handling', () => {
 });
 
 describe('login, role change and logout', () => {
-  it('a role change asks the server, stores the new role and resets the counts', async () => {
+  it("a role change stores the server's role, forgets the hub client and counts again for the new role", async () => {
     const { ports } = await startAs('multi', 'technical_manager');
-    await waitFor(() => expect(screen.getByTestId('counts')).not.toHaveTextContent('0/0/0'));
+    // technical manager: one unread staff notice and two leave requests to review
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/2/0'));
+    tap('onOpenCoreCompletion');
+    await screen.findByTestId('hub-stub');
+    tap('training');
+    await screen.findByRole('heading', { name: 'برنامه آموزشی و پیشرفت' });
+    await systemBack();
+    await screen.findByTestId('hub-stub');
+    await systemBack();
+    await screen.findByTestId('dashboard-stub');
+
     tap('role:psychologist');
     await waitFor(() => expect(screen.getByTestId('role')).toHaveTextContent('psychologist'));
     expect(ports.preferences.values.get(roleKey)).toBe('psychologist');
+    // a psychologist reviews no leave requests
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/0/0'));
+    tap('onOpenCoreCompletion');
+    expect(await screen.findByTestId('hub-client')).toHaveTextContent('null');
+  });
+
+  it('after a logout and a new login a client sees the newest notice announced again', async () => {
+    await startAs('client');
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'بعداً' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    tap('onLogout');
+    await screen.findByRole('button', { name: 'ورود به سوروانل' });
+    fireEvent.change(screen.getByLabelText('نام کاربری'), { target: { value: 'client' } });
+    fireEvent.change(screen.getByLabelText('رمز عبور'), { target: { value: 'sorvanel1234' } });
+    tap('ورود به سوروانل');
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('برنامه جدید کلاس‌های ورزشی')).toBeInTheDocument();
   });
 
   it('a failed role change keeps the role and the stored session', async () => {
