@@ -487,6 +487,18 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
 
   // Back handling
 
+  // Leaving these two pages is the same by their back button and by the phone's back.
+  const _leaveStaffLeaveRequests = useCallback(() => {
+    _go(stateRef.current.leaveReturnPage);
+    void _checkUnreadNotices();
+  }, [_checkUnreadNotices, _go]);
+
+  const _leaveGroupSessions = useCallback(() => {
+    const held = stateRef.current.groupSessionsClientId;
+    update({ groupSessionsClientId: null });
+    _go(held !== null ? 'coreCompletion' : 'dashboard');
+  }, [_go, update]);
+
   const _handleBack = useCallback(() => {
     const current = stateRef.current;
     switch (current.page) {
@@ -497,8 +509,7 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         _go('coreCompletion');
         return;
       case 'staffLeaveRequests':
-        _go(current.leaveReturnPage);
-        void _checkUnreadNotices();
+        _leaveStaffLeaveRequests();
         return;
       case 'staffDailyReports':
         _go('dashboard');
@@ -510,16 +521,13 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         }
         _go('dashboard');
         return;
-      case 'groupSessions': {
-        const held = current.groupSessionsClientId;
-        update({ groupSessionsClientId: null });
-        _go(held !== null ? 'coreCompletion' : 'dashboard');
+      case 'groupSessions':
+        _leaveGroupSessions();
         return;
-      }
       default:
         _go('dashboard');
     }
-  }, [_checkUnreadNotices, _go, _teleRehabBackController, update]);
+  }, [_go, _leaveGroupSessions, _leaveStaffLeaveRequests, _teleRehabBackController, update]);
 
   const loggedIn = !state.loading && state.token !== '' && state.user !== null;
   useBackGuard(loggedIn && state.page !== 'dashboard', _handleBack);
@@ -615,10 +623,7 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         return (
           <LeaveRequestsPage
             {...common}
-            onBack={() => {
-              _go(stateRef.current.leaveReturnPage);
-              void _checkUnreadNotices();
-            }}
+            onBack={_leaveStaffLeaveRequests}
             title="مدیریت مرخصی پرسنل"
             managementMode
           />
@@ -648,11 +653,7 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
         return (
           <StaffActivityHomePage
             {...common}
-            onBack={() => {
-              const held = stateRef.current.groupSessionsClientId;
-              update({ groupSessionsClientId: null });
-              _go(held !== null ? 'coreCompletion' : 'dashboard');
-            }}
+            onBack={_leaveGroupSessions}
             section={1}
             title="جلسات گروهی تخصصی"
             clientId={state.groupSessionsClientId}
@@ -727,6 +728,8 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
     _openSpecializedForClient,
     _openGroupSessions,
     _openClientTraining,
+    _leaveGroupSessions,
+    _leaveStaffLeaveRequests,
     _teleRehabBackController,
     update,
   ]);
