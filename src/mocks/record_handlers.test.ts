@@ -8,12 +8,12 @@ import {
   posterFormFields,
   referralFormFields,
   staffFormFields,
-} from '../app/models/record_fixtures';
+} from '../test/record_fixtures';
 import { ReferralCreateInput, ReferralSpecialistOpinionInput } from '../app/models/referral_models';
 import { StaffFormInput } from '../app/models/staff_models';
 import { ApiException } from '../app/services/api_envelope';
 import type { ApiService } from '../app/services/api_service';
-import { loginAs, testApi } from '../test_utils';
+import { loginAs, testApi } from '../test/test_utils';
 
 // Built per test: the fake server replaces fetch only once it listens.
 let api: ApiService;

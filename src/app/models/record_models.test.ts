@@ -9,7 +9,7 @@ import {
 } from './client_models';
 import { PosterItem, PostersListResult } from './poster_models';
 import type { JsonObject } from './readers';
-import { clientFormFields, staffFormFields } from './record_fixtures';
+import { clientFormFields, staffFormFields } from '../../test/record_fixtures';
 import {
   _parseReferralOpinionChoices,
   ReferralCreateInput,

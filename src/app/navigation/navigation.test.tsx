@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/test_utils';
 import { useBackGuard, useNavigation, usePop } from './navigation';
 
 async function systemBack() {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { createFakePorts } from '../platform/fake_ports';
-import { loginAs, renderWithApp, testApi } from '../../test_utils';
+import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
 import { _menuBadgeInt, AppShell } from './app_shell';
 
 // The dashboard is replaced by a small stand-in that exposes the shell's callbacks and counts, so these tests
@@ -77,51 +77,51 @@ vi.mock('./staff/staff_list_page', () => ({
 
 // The feature pages are stand-ins too: these tests are about the shell's rules.
 vi.mock('./centers/centers_home_page', async () => ({
-  CentersHomePage: (await import('./shell_test_pages')).standIn('مراکز / بیمه و ایمنی'),
+  CentersHomePage: (await import('../../test/shell_test_pages')).standIn('مراکز / بیمه و ایمنی'),
 }));
 vi.mock('./referrals/referral_list_page', async () => ({
-  ReferralListPage: (await import('./shell_test_pages')).standIn('ارجاع و ارزیابی اولیه'),
+  ReferralListPage: (await import('../../test/shell_test_pages')).standIn('ارجاع و ارزیابی اولیه'),
 }));
 vi.mock('./clients/client_list_page', async () => ({
-  ClientListPage: (await import('./shell_test_pages')).standIn('پروندههای توانخواهان'),
+  ClientListPage: (await import('../../test/shell_test_pages')).standIn('پروندههای توانخواهان'),
 }));
 vi.mock('./classes/class_list_page', async () => ({
-  EducationalClassListPage: (await import('./shell_test_pages')).standIn('کلاسها و جایگاه آموزشی'),
+  EducationalClassListPage: (await import('../../test/shell_test_pages')).standIn('کلاسها و جایگاه آموزشی'),
 }));
 vi.mock('./core_completion/client_training_exact_page', async () => ({
-  ClientTrainingExactPage: (await import('./shell_test_pages')).standIn('برنامه آموزشی و پیشرفت'),
+  ClientTrainingExactPage: (await import('../../test/shell_test_pages')).standIn('برنامه آموزشی و پیشرفت'),
 }));
 vi.mock('./leave/leave_requests_page', async () => ({
-  LeaveRequestsPage: (await import('./shell_test_pages')).standIn((props) => String(props.title)),
+  LeaveRequestsPage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
 }));
 vi.mock('./staff_activity/staff_activity_home_page', async () => ({
-  StaffActivityHomePage: (await import('./shell_test_pages')).standIn((props) => String(props.title)),
+  StaffActivityHomePage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
 }));
 vi.mock('./core_completion/coach_weekly_reports_management_page', async () => ({
-  CoachWeeklyReportsManagementPage: (await import('./shell_test_pages')).standIn('گزارش هفتگی مربیان'),
+  CoachWeeklyReportsManagementPage: (await import('../../test/shell_test_pages')).standIn('گزارش هفتگی مربیان'),
 }));
 vi.mock('./notices/notices_home_page', async () => ({
-  NoticesHomePage: (await import('./shell_test_pages')).standIn((props) =>
+  NoticesHomePage: (await import('../../test/shell_test_pages')).standIn((props) =>
     (props.user as { activeRole: string }).activeRole === 'client' ? 'اطلاعیهها' : 'notices',
   ),
 }));
 vi.mock('./nutrition/nutrition_home_page', async () => ({
-  NutritionHomePage: (await import('./shell_test_pages')).standIn('تغذیه و برنامه غذایی'),
+  NutritionHomePage: (await import('../../test/shell_test_pages')).standIn('تغذیه و برنامه غذایی'),
 }));
 vi.mock('./evaluations/evaluations_home_page', async () => ({
-  EvaluationsHomePage: (await import('./shell_test_pages')).standIn('ارزشیابی مرکز'),
+  EvaluationsHomePage: (await import('../../test/shell_test_pages')).standIn('ارزشیابی مرکز'),
 }));
 vi.mock('./accounting/accounting_home_page', async () => ({
-  AccountingHomePage: (await import('./shell_test_pages')).standIn('حسابداری'),
+  AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
 }));
 vi.mock('./store/store_home_page', async () => ({
-  StoreHomePage: (await import('./shell_test_pages')).standIn('فروشگاه سامانه'),
+  StoreHomePage: (await import('../../test/shell_test_pages')).standIn('فروشگاه سامانه'),
 }));
 vi.mock('./news/news_home_page', async () => ({
-  NewsHomePage: (await import('./shell_test_pages')).standIn('اخبار و مقالات'),
+  NewsHomePage: (await import('../../test/shell_test_pages')).standIn('اخبار و مقالات'),
 }));
 vi.mock('./specialized/specialized_files_home_page', async () => ({
-  SpecializedFilesHomePage: (await import('./shell_test_pages')).standIn('فرمهای تخصصی پرونده'),
+  SpecializedFilesHomePage: (await import('../../test/shell_test_pages')).standIn('فرمهای تخصصی پرونده'),
 }));
 
 const tokenKey = 'sorvanel_mobile_token';

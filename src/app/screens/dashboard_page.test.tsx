@@ -6,7 +6,7 @@ import { describe, expect, it, type Mock, vi } from 'vitest';
 import { centers, roleLabels } from '../../mocks/db';
 import { api, fail, ok } from '../../mocks/handlers/common';
 import { server } from '../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../test_utils';
+import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
 import { MobileCenter, MobileMenuItem, MobileRoleOption, MobileUser } from '../models/account_models';
 import { NoticeItem } from '../models/notice_models';
 import { DashboardPage, type DashboardPageProps } from './dashboard_page';

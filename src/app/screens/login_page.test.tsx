@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail } from '../../mocks/handlers/common';
 import { server } from '../../mocks/node';
-import { renderWithApp, testApi } from '../../test_utils';
+import { renderWithApp, testApi } from '../../test/test_utils';
 import type { LoginResult } from '../models/account_models';
 import { createFakePorts, type FakePortsOverrides } from '../platform/fake_ports';
 import { ApiException } from '../services/api_envelope';

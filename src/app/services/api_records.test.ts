@@ -7,7 +7,7 @@ import {
   posterFormFields,
   referralFormFields,
   staffFormFields,
-} from '../models/record_fixtures';
+} from '../../test/record_fixtures';
 import { ReferralCreateInput, ReferralSpecialistOpinionInput } from '../models/referral_models';
 import { StaffFormInput } from '../models/staff_models';
 import { ApiException } from './api_envelope';

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../mocks/db';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { testApi } from '../../../test_utils';
+import { testApi } from '../../../test/test_utils';
 import { ConnectionError } from '../../services/http';
 import { ClientDetailPage } from './client_detail_page';
-import { keepSpaces, renderPushed, waitForLoad } from './client_test_support';
+import { keepSpaces, renderPushed, waitForLoad } from '../../../test/client_test_support';
 
 const openDetail = (clientId = 1, username = 'tech') =>
   renderPushed(

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../../test_utils';
+import { loginAs, renderWithApp, testApi } from '../../../test/test_utils';
 import { ClientListPage } from './client_list_page';
 import {
   choose,
@@ -13,7 +13,7 @@ import {
   topPage,
   waitForLoad,
   writes,
-} from './client_test_support';
+} from '../../../test/client_test_support';
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.MuiCardActionArea-root')];
 const countText = () => screen.getByText(/^تعداد پروندهها: /).textContent;

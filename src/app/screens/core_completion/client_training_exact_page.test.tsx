@@ -12,7 +12,7 @@ import {
   keepSpaces,
   stepTile,
   waitForLoad,
-} from './training_test_support';
+} from '../../../test/training_test_support';
 
 const assignLabel = 'اختصاص برنامه تعریفشده در کلاس';
 const noClient = 'ابتدا توانخواه را انتخاب کنید.';

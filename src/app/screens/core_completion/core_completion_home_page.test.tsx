@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import type { JsonObject } from '../../models/readers';
 import { _clientName } from './core_completion_home_page';
-import { answer, lines, pick, recordRequests, renderHub, waitForPage } from './hub_test_support';
+import { answer, lines, pick, recordRequests, renderHub, waitForPage } from '../../../test/hub_test_support';
 
 const clientLabel = 'انتخاب توانخواه برای مشاهده پرونده';
 const tabLoads = (id: number, reports = 'specialist-monthly-reports') => [

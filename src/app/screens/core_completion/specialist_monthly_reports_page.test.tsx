@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { answer, lines, recordRequests, renderMonthlyPage } from './hub_test_support';
+import { answer, lines, recordRequests, renderMonthlyPage } from '../../../test/hub_test_support';
 
 const sessionKeys = ['client', 'report_month', 'title', 'session_date', 'session_description', 'active_role'];
 

@@ -13,7 +13,7 @@ import {
   sampleClientLabel,
   stepTile,
   type SentRequest,
-} from './training_test_support';
+} from '../../../test/training_test_support';
 
 type User = Awaited<ReturnType<typeof renderTrainingPage>>['user'];
 

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithApp } from '../../../test_utils';
-import { pick } from './hub_test_support';
+import { renderWithApp } from '../../../test/test_utils';
+import { pick } from '../../../test/hub_test_support';
 import {
   _alignWeeklyChoices,
   _readWeeklyReportOptions,

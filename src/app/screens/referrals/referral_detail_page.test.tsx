@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { ReferralSpecialistOpinion } from '../../models/referral_models';
 import { _initialOf, _opinionMeta, _shownValue } from './referral_detail_page';
-import { choose, recordRequests, renderDetailPage, waitForLoad } from './referral_test_support';
+import { choose, recordRequests, renderDetailPage, waitForLoad } from '../../../test/referral_test_support';
 
 const opinionPath = (id: number) => `/referrals/${id}/specialist-opinions/`;
 

@@ -5,7 +5,7 @@ import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { referralTable } from '../../../mocks/seed_referrals';
 import { _validateNationalCode, _validateOptionalNumber } from './referral_form_page';
-import { choose, recordRequests, renderFormPage } from './referral_test_support';
+import { choose, recordRequests, renderFormPage } from '../../../test/referral_test_support';
 
 const codeWrong = 'کد ملی باید ۱۰ رقم باشد.';
 const amountWrong = 'مبلغ باید عددی و بدون جداکننده باشد.';

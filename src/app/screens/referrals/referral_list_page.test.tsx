@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { ReferralSummary } from '../../models/referral_models';
 import { _cardLines } from './referral_list_page';
-import { choose, recordRequests, renderListPage, waitForLoad } from './referral_test_support';
+import { choose, recordRequests, renderListPage, waitForLoad } from '../../../test/referral_test_support';
 
 type _User = Awaited<ReturnType<typeof renderListPage>>['user'];
 

@@ -3,9 +3,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach } from 'vitest';
-import { server } from '../../../mocks/node';
-import { loginAs } from '../../../test_utils';
-import { MobileUser } from '../../models/account_models';
+import { server } from '../mocks/node';
+import { loginAs } from './test_utils';
+import { MobileUser } from '../app/models/account_models';
 
 /** A sample user signed in, acting in `role` (one of the user's own roles) when given. */
 export async function signIn(username: string, role?: string): Promise<{ token: string; user: MobileUser }> {

@@ -4,13 +4,13 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
-import { loginAs, recordRequests as recordRequestsUnder, renderWithApp, testApi } from '../../../test_utils';
-import { useNavigation } from '../../navigation/navigation';
-import { ReferralDetailPage } from './referral_detail_page';
-import { ReferralFormPage } from './referral_form_page';
-import { ReferralListPage } from './referral_list_page';
+import { loginAs, recordRequests as recordRequestsUnder, renderWithApp, testApi } from './test_utils';
+import { useNavigation } from '../app/navigation/navigation';
+import { ReferralDetailPage } from '../app/screens/referrals/referral_detail_page';
+import { ReferralFormPage } from '../app/screens/referrals/referral_form_page';
+import { ReferralListPage } from '../app/screens/referrals/referral_list_page';
 
-export type { SentRequest } from '../../../test_utils';
+export type { SentRequest } from './test_utils';
 
 /** Every request to the referrals paths, in order; the fake server still answers. */
 export const recordRequests = () => recordRequestsUnder('/referrals/');

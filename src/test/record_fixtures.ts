@@ -1,9 +1,9 @@
 // Filled form values for the tests of the record models, calls and fake server.
-import type { FormFields } from './client_models';
-import type { ClientFormInput } from './client_models';
-import type { PosterFormInput } from './poster_models';
-import type { ReferralCreateInput, ReferralSpecialistOpinionInput } from './referral_models';
-import type { StaffFormInput } from './staff_models';
+import type { FormFields } from '../app/models/client_models';
+import type { ClientFormInput } from '../app/models/client_models';
+import type { PosterFormInput } from '../app/models/poster_models';
+import type { ReferralCreateInput, ReferralSpecialistOpinionInput } from '../app/models/referral_models';
+import type { StaffFormInput } from '../app/models/staff_models';
 
 export const staffFormFields: FormFields<StaffFormInput> = {
   centerId: '',

@@ -3,12 +3,12 @@ import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { vi } from 'vitest';
-import { api } from '../../../mocks/handlers/common';
-import { server } from '../../../mocks/node';
-import type { FakePortsOverrides } from '../../platform/fake_ports';
-import { createFakePorts } from '../../platform/fake_ports';
-import { loginAs, renderWithApp, testApi } from '../../../test_utils';
-import { ClientTrainingExactPage } from './client_training_exact_page';
+import { api } from '../mocks/handlers/common';
+import { server } from '../mocks/node';
+import type { FakePortsOverrides } from '../app/platform/fake_ports';
+import { createFakePorts } from '../app/platform/fake_ports';
+import { loginAs, renderWithApp, testApi } from './test_utils';
+import { ClientTrainingExactPage } from '../app/screens/core_completion/client_training_exact_page';
 
 export interface SentRequest {
   method: string;

@@ -10,13 +10,13 @@ import {
   renderWithApp,
   type SentRequest,
   testApi,
-} from '../../../test_utils';
-import { useNavigation } from '../../navigation/navigation';
-import { ClientListPage } from './client_list_page';
+} from './test_utils';
+import { useNavigation } from '../app/navigation/navigation';
+import { ClientListPage } from '../app/screens/clients/client_list_page';
 
 export type User = ReturnType<typeof userEvent.setup>;
 
-export type { SentRequest } from '../../../test_utils';
+export type { SentRequest } from './test_utils';
 
 /** Every request to the clients paths, in order; the fake server still answers. */
 export const recordRequests = () => recordRequestsUnder('/clients/');

@@ -2,11 +2,11 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactElement } from 'react';
-import { AppProviders } from './app/app_providers';
-import { createFakePorts, type FakeDevicePorts as FakePorts } from './app/platform/fake_ports';
-import { ApiService } from './app/services/api_service';
-import { api } from './mocks/handlers/common';
-import { server } from './mocks/node';
+import { AppProviders } from '../app/app_providers';
+import { createFakePorts, type FakeDevicePorts as FakePorts } from '../app/platform/fake_ports';
+import { ApiService } from '../app/services/api_service';
+import { api } from '../mocks/handlers/common';
+import { server } from '../mocks/node';
 
 export const testBaseUrl = 'http://localhost/api/mobile';
 

@@ -5,14 +5,14 @@ import userEvent from '@testing-library/user-event';
 import { http, type JsonBodyType } from 'msw';
 import { useEffect } from 'react';
 import { expect, vi } from 'vitest';
-import { api, ok } from '../../../mocks/handlers/common';
-import { server } from '../../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../../test_utils';
-import { MobileUser } from '../../models/account_models';
-import { useNavigation } from '../../navigation/navigation';
-import { CoachWeeklyReportsManagementPage } from './coach_weekly_reports_management_page';
-import { CoreCompletionHomePage } from './core_completion_home_page';
-import { SpecialistMonthlyReportsPage } from './specialist_monthly_reports_page';
+import { api, ok } from '../mocks/handlers/common';
+import { server } from '../mocks/node';
+import { loginAs, renderWithApp, testApi } from './test_utils';
+import { MobileUser } from '../app/models/account_models';
+import { useNavigation } from '../app/navigation/navigation';
+import { CoachWeeklyReportsManagementPage } from '../app/screens/core_completion/coach_weekly_reports_management_page';
+import { CoreCompletionHomePage } from '../app/screens/core_completion/core_completion_home_page';
+import { SpecialistMonthlyReportsPage } from '../app/screens/core_completion/specialist_monthly_reports_page';
 
 export interface SentRequest {
   method: string;
