@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
+import { expectAccessible, expectDashboard, login, openApp, watchConsole, shot } from './support';
 
 const hubTitle = 'پروندههای توانخواهان';
 const trainingTitle = 'برنامه آموزشی و پیشرفت';
 const clientLabel = 'فاطمه حسینی - 10004';
-const shots = process.env.E2E_SHOTS;
-
-/** A screenshot for a person to look at, when E2E_SHOTS names a folder; a form is shown at the phone's size. */
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();

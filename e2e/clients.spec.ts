@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole } from './support';
-
-const shots = process.env.E2E_SHOTS ?? '/tmp';
+import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole, shot } from './support';
 
 /** Signs in and shows the client list: nothing in the app links to it, the demo build can show it. */
 async function openClientList(page: Page, username: string) {
@@ -21,7 +19,7 @@ test.describe('client records', () => {
     await openClientList(page, 'tech');
     await expect(page.getByText('مرکز: مرکز توانبخشی امید')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/clients_list.png`, fullPage: true });
+    await shot(page, 'clients_list', true);
 
     await pick(page, 'وضعیت پرونده', 'در انتظار تکمیل');
     await expect(page.getByText('تعداد پروندهها: 2')).toBeVisible();
@@ -41,7 +39,7 @@ test.describe('client records', () => {
     );
     await expect(page.getByText('آخرین ویرایش: 1405/09/01 14:00')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/clients_detail.png` });
+    await shot(page, 'clients_detail');
 
     await page.getByRole('button', { name: 'ویرایش پرونده' }).click();
     await expect(page.getByRole('heading', { name: 'ویرایش پرونده توانخواه', level: 1 })).toBeVisible();
@@ -51,20 +49,20 @@ test.describe('client records', () => {
     await form.getByRole('button', { name: 'ذخیره پرونده' }).click();
     await expect(form.getByText('نام خانوادگی توانخواه الزامی است.')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/clients_form_invalid.png` });
+    await shot(page, 'clients_form_invalid');
 
     await form.getByRole('textbox', { name: 'نام خانوادگی توانخواه *' }).fill('رضایی نژاد');
     await form.getByRole('textbox', { name: 'کد ملی' }).fill('123');
     await form.getByRole('button', { name: 'ذخیره پرونده' }).click();
     await expect(form.getByRole('alert')).toContainText('کد ملی باید ۱۰ رقم باشد.');
-    await page.screenshot({ path: `${shots}/clients_form_refused.png` });
+    await shot(page, 'clients_form_refused');
 
     await form.getByRole('textbox', { name: 'کد ملی' }).fill('0012345678');
     await form.getByRole('button', { name: /^سایر پرسنل مرتبط/ }).click();
     const dialog = page.getByRole('dialog', { name: 'سایر پرسنل مرتبط' });
     await expect(dialog).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/clients_staff_dialog.png` });
+    await shot(page, 'clients_staff_dialog');
     await dialog.getByRole('button', { name: 'تأیید' }).click();
     await form.getByRole('combobox', { name: 'مربی اصلی' }).click();
     await page.getByRole('option').nth(1).click();
@@ -73,7 +71,7 @@ test.describe('client records', () => {
     await expect(page.getByText('پرونده با موفقیت ویرایش شد.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'پروندههای توانخواهان', level: 1 })).toBeVisible();
     await expect(page.getByRole('button', { name: /امیرحسین رضایی نژاد/ })).toBeVisible();
-    await page.screenshot({ path: `${shots}/clients_list_after_edit.png`, fullPage: true });
+    await shot(page, 'clients_list_after_edit', true);
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expectDashboard(page);
@@ -102,7 +100,7 @@ test.describe('client records', () => {
     await form.getByRole('textbox', { name: 'نام خانوادگی توانخواه *' }).fill('پارسا');
     await form.getByRole('textbox', { name: 'تاریخ پذیرش' }).fill('۱۴۰۵/۱۰/۰۲');
     await pick(page, 'جنسیت', 'پسر');
-    await page.screenshot({ path: `${shots}/clients_form_new.png` });
+    await shot(page, 'clients_form_new');
     await form.getByRole('button', { name: 'ذخیره پرونده' }).click();
 
     await expect(page.getByText('پرونده با موفقیت ثبت شد.')).toBeVisible();

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole } from './support';
-
-const shots = process.env.E2E_SHOTS ?? '/tmp';
+import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole, shot } from './support';
 
 async function openHub(page: Page) {
   await page.getByRole('button', { name: /پرونده توانخواه/ }).click();
@@ -22,7 +20,7 @@ test.describe("the clients' files hub", () => {
     await expect(page.getByText('اطلاعات بروزرسانی شد.')).toBeVisible();
     await expect(page.getByText('نام و نام خانوادگی: علیرضا احمدی')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/hub_coach_file.png`, fullPage: true });
+    await shot(page, 'hub_coach_file', true);
 
     await page.getByRole('button', { name: 'ثبت گزارش', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'ثبت گزارش عملکرد هفتگی پرسنل' });
@@ -33,7 +31,7 @@ test.describe("the clients' files hub", () => {
     await pick(page, 'کلاس مرتبط', 'ورزش و تحرک');
     await pick(page, 'گام مرتبط', 'ایستادن روی یک پا');
     await dialog.getByLabel('شرح اقدام').fill('ایستادن روی یک پا به مدت ده ثانیه بدون تکیه انجام شد.');
-    await page.screenshot({ path: `${shots}/hub_weekly_dialog.png` });
+    await shot(page, 'hub_weekly_dialog');
     await dialog.getByRole('button', { name: 'ثبت' }).click();
     await expect(page.getByText('عملیات با موفقیت انجام شد.')).toBeVisible();
 
@@ -44,7 +42,7 @@ test.describe("the clients' files hub", () => {
     await expect(page.getByRole('dialog', { name: 'بازبینی تخصصی گزارش هفتگی' })).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'انصراف' }).click();
-    await page.screenshot({ path: `${shots}/hub_coach_reports.png`, fullPage: true });
+    await shot(page, 'hub_coach_reports', true);
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expectDashboard(page);
@@ -77,11 +75,11 @@ test.describe("the clients' files hub", () => {
       .getByLabel('شرح جلسه')
       .fill('جلسه مشاوره با توانخواه و مادر درباره مهارتهای اجتماعی برگزار شد.');
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/monthly_form.png` });
+    await shot(page, 'monthly_form');
     await form.getByRole('button', { name: 'ثبت جلسه' }).click();
     await expect(page.getByText('جلسه گزارش ماهانه ثبت شد.')).toBeVisible();
     await expect(page.getByText('۱۴۰۵/۱۰ - جلسه ماهانه روانشناسی')).toBeVisible();
-    await page.screenshot({ path: `${shots}/monthly_page.png` });
+    await shot(page, 'monthly_page');
 
     // The pushed page closes; the hub refreshes and lists the new session.
     await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -96,7 +94,7 @@ test.describe("the clients' files hub", () => {
     await expect(page.getByRole('dialog', { name: 'حذف جلسه ماهانه' })).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'انصراف' }).click();
-    await page.screenshot({ path: `${shots}/hub_monthly_tab.png`, fullPage: true });
+    await shot(page, 'hub_monthly_tab', true);
 
     // The phone's back on the hub returns to the dashboard.
     await page.goBack();

@@ -1,28 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
+import { expectAccessible, expectDashboard, login, openApp, watchConsole, shot } from './support';
 
 const listTitle = 'ارجاع و ارزیابی اولیه';
-const shots = process.env.E2E_SHOTS;
-
-/** A screenshot of the whole page; pages scroll inside their own layer, so the window grows to their height. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  const size = page.viewportSize();
-  const height = await page.evaluate(() =>
-    Math.max(
-      window.innerHeight,
-      ...[...document.querySelectorAll('*')].map((element) => element.scrollHeight),
-    ),
-  );
-  if (!size) return;
-  await page.setViewportSize({ width: size.width, height });
-  // In slices that the file viewer can show at a readable size.
-  for (let top = 0, part = 0; top < height; top += 1400, part += 1) {
-    const clip = { x: 0, y: top, width: size.width, height: Math.min(1400, height - top) };
-    await page.screenshot({ path: `${shots}/${name}_${part}.png`, clip });
-  }
-  await page.setViewportSize(size);
-}
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
@@ -49,7 +28,7 @@ test('a manager records a referral and accepts it, then a specialist gives an op
   await openReferrals(page);
   await expect(page.getByText('تعداد ارجاعها: 5')).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'list');
+  await shot(page, 'list', true);
   await page.getByRole('button', { name: 'ارجاع جدید' }).first().click();
   await expect(page.getByRole('heading', { name: 'ثبت ارجاع جدید' })).toBeVisible();
   await expect(page.getByText('فرم ارجاع و ارزیابی اولیه به مرکز')).toBeVisible();
@@ -67,7 +46,7 @@ test('a manager records a referral and accepts it, then a specialist gives an op
   await page.getByLabel('مبلغ شهریه تعیینشده').fill('1800000');
   await choose(page, 'نوع معرفی آموزشی', 'حرفهآموزی');
   await expectAccessible(page);
-  await shot(page, 'form');
+  await shot(page, 'form', true);
   await page.getByRole('button', { name: 'ثبت ارجاع' }).click();
 
   // Back on the list, which has reloaded with the new referral first.
@@ -90,7 +69,7 @@ test('a manager records a referral and accepts it, then a specialist gives an op
   await accept.getByRole('button', { name: 'ثبت' }).click();
   await expect(page.getByText('وضعیت ارجاع ثبت شد.')).toBeVisible();
   await expect(page.getByText('وضعیت: پذیرفته شده')).toBeVisible();
-  await shot(page, 'detail_accepted');
+  await shot(page, 'detail_accepted', true);
 
   // The phone's back closes the detail; the list keeps the status it had until it reloads.
   await page.goBack();
@@ -113,7 +92,7 @@ test('a manager records a referral and accepts it, then a specialist gives an op
   await dialog.getByLabel('خدمات پیشنهادی').fill('کاردرمانی و آموزش مهارتهای زندگی');
   await choose(page, 'نظر نهایی متخصص', 'پیشنهاد پذیرش');
   await expectAccessible(page);
-  await shot(page, 'opinion_dialog');
+  await shot(page, 'opinion_dialog', true);
   await dialog.getByRole('button', { name: 'ثبت نظر' }).click();
 
   await expect(page.getByText('نظر تخصصی ثبت شد.')).toBeVisible();
@@ -123,6 +102,6 @@ test('a manager records a referral and accepts it, then a specialist gives an op
   await expect(opinion.getByRole('button', { name: 'ویرایش نظر' })).toBeVisible();
   await expect(page.getByText('وضعیت: پذیرفته شده')).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'detail_opinion');
+  await shot(page, 'detail_opinion', true);
   expect(problems).toEqual([]);
 });

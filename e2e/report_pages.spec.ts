@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole } from './support';
-
-const shots = process.env.E2E_SHOTS ?? '/tmp';
+import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole, shot } from './support';
 
 test.describe('the report pages', () => {
   test("a technical manager searches the coaches' weekly reports and records a review", async ({ page }) => {
@@ -14,7 +12,7 @@ test.describe('the report pages', () => {
     await expect(page.getByText('مرکز: مرکز توانبخشی امید')).toBeVisible();
     await expect(page.getByText('۴', { exact: true })).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/weekly_page.png` });
+    await shot(page, 'weekly_page');
 
     await page.getByLabel('جستوجوی گزارشها').fill('امیرحسین');
     await page.getByLabel('جستوجوی گزارشها').press('Enter');
@@ -26,7 +24,7 @@ test.describe('the report pages', () => {
     const sheet = page.getByRole('dialog', { name: 'جزئیات گزارش هفتگی مربی' });
     await expect(sheet.getByText('در صف چاپ')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/weekly_details.png` });
+    await shot(page, 'weekly_details');
     await sheet.getByRole('button', { name: 'بستن' }).click();
 
     await page.getByRole('button', { name: 'ثبت نظر تخصصی' }).click();
@@ -34,7 +32,7 @@ test.describe('the report pages', () => {
     await pick(page, 'وضعیت بررسی تخصصی', 'نیاز به اصلاح / پیگیری');
     await review.getByLabel('نظر تخصصی').fill('برای حرکت دورانی مسواک از آینه و شمارش استفاده شود.');
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/weekly_review.png` });
+    await shot(page, 'weekly_review');
     await review.getByRole('button', { name: 'ثبت نظر' }).click();
     await expect(page.getByText('نظر تخصصی گزارش هفتگی با موفقیت ثبت شد.')).toBeVisible();
     // The filter still asks for unreviewed reports, so the reviewed one has left the list.
@@ -43,7 +41,7 @@ test.describe('the report pages', () => {
     await expect(page.getByRole('button', { name: 'ویرایش نظر تخصصی' })).toBeVisible();
     await expect(page.getByText('نیاز به اصلاح / پیگیری', { exact: true }).last()).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/weekly_reviewed.png`, fullPage: true });
+    await shot(page, 'weekly_reviewed', true);
 
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expectDashboard(page);
@@ -71,12 +69,12 @@ test.describe('the report pages', () => {
     await form.getByRole('button', { name: 'ذخیره ویرایش' }).click();
     await expect(page.getByText('جلسه گزارش ماهانه ویرایش شد.')).toBeVisible();
     await expect(page.getByText('1405/09 - جلسه ماهانه روانشناسی با خانواده')).toBeVisible();
-    await page.screenshot({ path: `${shots}/monthly_edited.png` });
+    await shot(page, 'monthly_edited');
 
     await page.getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByRole('dialog', { name: 'حذف جلسه گزارش ماهانه' })).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/monthly_delete.png` });
+    await shot(page, 'monthly_delete');
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByText('جلسه گزارش ماهانه حذف شد.')).toBeVisible();
     await expect(page.getByText('هنوز جلسه گزارش ماهانه برای این توانخواه ثبت نشده است.')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
+import { expectAccessible, expectDashboard, login, openApp, watchConsole, shot } from './support';
 
-const shots = process.env.E2E_SHOTS ?? '/tmp';
 const clientLabel = 'امیرحسین رضایی - 10001';
 const hubPicker = 'انتخاب توانخواه برای مشاهده پرونده';
 
@@ -42,12 +41,12 @@ test.describe('specialised files', () => {
     await expect(page.getByRole('button', { name: 'ارزیابی روانشناسی', pressed: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'جزئیات' })).toHaveCount(2);
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/specialized_list.png`, fullPage: true });
+    await shot(page, 'specialized_list', true);
 
     await page.getByRole('button', { name: 'جزئیات' }).first().click();
     await expect(page.getByText('اطلاعات ثبت')).toBeVisible();
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/specialized_detail.png`, fullPage: true });
+    await shot(page, 'specialized_detail', true);
     await page.getByRole('button', { name: 'بازگشت' }).click();
 
     await page.getByRole('button', { name: 'ثبت ارزیابی روانشناسی جدید' }).click();
@@ -59,7 +58,7 @@ test.describe('specialised files', () => {
     await pick(page, 'نوع آزمون', 'ماتریس‌های پیش‌رونده ریون');
     await page.getByLabel('مشاهدات بالینی').fill('در آزمون همکاری کامل داشت و دستورها را دنبال کرد.');
     await page.getByLabel('نتیجه و فعالیت پیشنهادی').fill('تمرین الگوها دو بار در هفته');
-    await page.screenshot({ path: `${shots}/specialized_form.png`, fullPage: true });
+    await shot(page, 'specialized_form', true);
     await page.getByRole('button', { name: 'ذخیره' }).click();
 
     await expect(page.getByText('فرم تخصصی با موفقیت ثبت شد.')).toBeVisible();
@@ -82,7 +81,7 @@ test.describe('specialised files', () => {
     await page.getByRole('button', { name: 'گزارش ۶ ماهه', exact: true }).click();
     await expect(page.getByRole('button', { name: 'گزارشهای ۶ ماهه (1)' })).toBeVisible();
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/six_month_reports.png`, fullPage: true });
+    await shot(page, 'six_month_reports', true);
 
     await page.getByRole('button', { name: 'ثبت گزارش ۶ ماهه جدید' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'ثبت گزارش ۶ ماهه' })).toBeVisible();
@@ -96,19 +95,19 @@ test.describe('specialised files', () => {
       .getByLabel('اقدامات انجامشده')
       .fill('جلسات هفتگی مهارت اجتماعی');
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/six_month_form.png`, fullPage: true });
+    await shot(page, 'six_month_form', true);
     await page.getByRole('button', { name: 'ذخیره و ارسال به کارتابل پرسنل' }).click();
 
     await expect(page.getByRole('button', { name: 'گزارشهای ۶ ماهه (2)' })).toBeVisible();
     await page.getByRole('button', { name: 'کارتابل نظرها (2)' }).click();
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/six_month_inbox.png`, fullPage: true });
+    await shot(page, 'six_month_inbox', true);
     const fresh = page.getByRole('article').filter({ hasText: 'فرم ارزیابی دورهای ۶ ماهه' });
     await fresh.getByRole('button').click();
     await expect(page.getByRole('heading', { level: 1, name: 'نظر پرسنل برای گزارش ۶ ماهه' })).toBeVisible();
     await page.getByLabel('نتایج مشاهدهشده').fill('در کار گروهی نوبت را رعایت میکند.');
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/six_month_opinion.png`, fullPage: true });
+    await shot(page, 'six_month_opinion', true);
     await page.getByRole('button', { name: 'ثبت و ارسال نظر' }).click();
 
     await expect(fresh.getByText('ثبت شده')).toBeVisible();
@@ -118,12 +117,12 @@ test.describe('specialised files', () => {
     await page.getByRole('button', { name: 'نمودار پیشرفت', exact: true }).click();
     await expect(page.getByText('نظم و ترتیب در کارگاه')).toBeVisible();
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/progress_charts.png`, fullPage: true });
+    await shot(page, 'progress_charts', true);
     await page.getByRole('button', { name: 'ثبت نمودار پیشرفت جدید' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'ثبت نمودار پیشرفت' })).toBeVisible();
     await pick(page, 'توانخواه', clientLabel);
     await expectSettledAccessible(page);
-    await page.screenshot({ path: `${shots}/progress_chart_form.png`, fullPage: true });
+    await shot(page, 'progress_chart_form', true);
     await page.getByRole('button', { name: 'بازگشت' }).click();
 
     await page.getByRole('button', { name: 'بازگشت' }).click();

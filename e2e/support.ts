@@ -1,5 +1,6 @@
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export const password = 'sorvanel1234';
 
@@ -53,4 +54,31 @@ export async function expectAccessible(page: Page): Promise<void> {
 export async function pick(page: Page, label: string, entry: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: entry, exact: true }).click();
+}
+
+/**
+ * A screenshot for a person to look at, taken only when E2E_SHOTS is set, under the test output folder
+ * (test-results/shots/). With `whole`, the page is shot at its full height in slices that the file viewer shows
+ * at a readable size; pages scroll inside their own layer, so the window grows to their height for it.
+ */
+export async function shot(page: Page, name: string, whole = false): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  const folder = path.join(test.info().project.outputDir, 'shots');
+  const size = page.viewportSize();
+  if (!whole || !size) {
+    await page.screenshot({ path: path.join(folder, `${name}.png`) });
+    return;
+  }
+  const height = await page.evaluate(() =>
+    Math.max(
+      window.innerHeight,
+      ...[...document.querySelectorAll('*')].map((element) => element.scrollHeight),
+    ),
+  );
+  await page.setViewportSize({ width: size.width, height });
+  for (let top = 0, part = 0; top < height; top += 1400, part += 1) {
+    const clip = { x: 0, y: top, width: size.width, height: Math.min(1400, height - top) };
+    await page.screenshot({ path: path.join(folder, `${name}_${part}.png`), clip });
+  }
+  await page.setViewportSize(size);
 }
