@@ -1,4 +1,5 @@
 // The handlers of the feature pages, one module per feature.
+import { accountingHandlers } from './handlers/accounting';
 import { centerHandlers } from './handlers/centers';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
@@ -9,4 +10,5 @@ export const featureHandlers = [
   ...coreTrainingHandlers,
   ...specializedHandlers,
   ...centerHandlers,
+  ...accountingHandlers,
 ];

@@ -15,6 +15,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
   _bool,
@@ -169,15 +170,7 @@ export const _CenterFormPage = function CenterFormPage({
   return (
     <PageFrame>
       <PageAppBar title={center === null ? 'ثبت مرکز جدید' : 'ویرایش مرکز'} onBack={() => pop()} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _save();
-        }}
-        sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <FormColumn onSubmit={() => void _save()}>
         {text('name', 'نام مرکز', { required: true })}
         {text('code', 'کد مرکز', { required: true, ltr: true })}
         <_DropdownBox
@@ -246,7 +239,7 @@ export const _CenterFormPage = function CenterFormPage({
         {text('phone', 'تلفن', { ltr: true })}
         {text('email', 'ایمیل', { ltr: true })}
         <_SaveButton saving={saving} onSave={() => void _save()} />
-      </Box>
+      </FormColumn>
     </PageFrame>
   );
 };

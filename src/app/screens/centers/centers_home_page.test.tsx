@@ -165,7 +165,7 @@ describe('CentersHomePage: the centres', () => {
         { once: true },
       ),
     );
-    act(() => rebuildShell());
+    rebuildShell();
     await waitFor(() => expect(release).not.toBeNull());
     expect(screen.getByText('مرکز توانبخشی امید')).toBeInTheDocument();
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();

@@ -9,8 +9,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -22,6 +20,7 @@ import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { PageTabs } from '../../widgets/page_tabs';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
@@ -315,18 +314,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
         onBack={onBack}
         actions={<RefreshAction onRefresh={() => void _refresh()} />}
       />
-      <Box sx={{ bgcolor: 'primary.main', color: '#FFFFFF' }}>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => _selectTab(next)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF' } } }}
-        >
-          <Tab label="مراکز" sx={{ fontWeight: 700 }} />
-          <Tab label="بیمه و ایمنی مرکز" sx={{ fontWeight: 700 }} />
-        </Tabs>
-      </Box>
+      <PageTabs value={tab} labels={['مراکز', 'بیمه و ایمنی مرکز']} onChange={_selectTab} />
       {options.kind === 'loading' && <LoadingIndicator />}
       {options.kind === 'failed' && <_ErrorList message={options.message} onRetry={() => void _refresh()} />}
       {options.kind === 'done' && _tabContent(options.result)}

@@ -258,23 +258,7 @@ export function _TextField({
   );
 }
 
-export function _EmptyBox({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        p: 3,
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        border: '1px solid #D1D5DB',
-        textAlign: 'center',
-        color: '#4B5563',
-        lineHeight: 1.8,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
+export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
 
 export function _ErrorList({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

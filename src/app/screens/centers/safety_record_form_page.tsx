@@ -1,6 +1,5 @@
 // The form that records a centre's insurance or safety item or edits one: the centre, the kind, the title,
 // numbers and provider, the Jalali dates typed as text, a description and the active switch.
-import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useState } from 'react';
@@ -12,6 +11,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { _bool, _DropdownBox, _noIdText, _recordId, _SaveButton, _str, _TextField } from './centers_pieces';
 import { _centerChoices } from './safety_records';
@@ -117,15 +117,7 @@ export const _SafetyRecordFormPage = function SafetyRecordFormPage({
         title={record === null ? 'ثبت بیمه، ایمنی و هشدار' : 'ویرایش بیمه، ایمنی و هشدار'}
         onBack={() => pop()}
       />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _save();
-        }}
-        sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <FormColumn onSubmit={() => void _save()}>
         <_DropdownBox
           label="مرکز"
           value={values.centerId}
@@ -161,7 +153,7 @@ export const _SafetyRecordFormPage = function SafetyRecordFormPage({
           label="فعال است؟"
         />
         <_SaveButton saving={saving} onSave={() => void _save()} />
-      </Box>
+      </FormColumn>
     </PageFrame>
   );
 };
