@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, pick, shot, watchConsole } from './support';
-
-/** Chooses an entry of a drop-down whose label begins with `label` (a required one carries a mark after it). */
-async function choose(page: Page, label: string, entry: string): Promise<void> {
-  await page.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-}
+import {
+  expectAccessible,
+  expectDashboard,
+  login,
+  openApp,
+  pick,
+  shot,
+  watchConsole,
+  pickStartingWith,
+} from './support';
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"], .MuiLinearProgress-root')).toHaveCount(0);
@@ -60,7 +63,7 @@ test('the owner filters accounting records, opens one, and records one of each k
     'شهریه توانخواه',
     'ثبت شهریه',
     async () => {
-      await choose(page, 'توانخواه', 'حسین صادقی');
+      await pickStartingWith(page, 'توانخواه', 'حسین صادقی');
       await type('سال شهریه', '1405');
       await type('ماه شهریه', '10');
       await type('مبلغ پرداختشده', '4000000');
@@ -72,8 +75,8 @@ test('the owner filters accounting records, opens one, and records one of each k
     'خدمات جلسهای',
     'ثبت خدمت جلسهای',
     async () => {
-      await choose(page, 'توانخواه', 'کوثر عباسی');
-      await choose(page, 'نوع خدمت', 'فیزیوتراپی');
+      await pickStartingWith(page, 'توانخواه', 'کوثر عباسی');
+      await pickStartingWith(page, 'نوع خدمت', 'فیزیوتراپی');
       await type('تاریخ جلسه', '1405/10/02');
     },
     'کوثر عباسی',
@@ -83,7 +86,7 @@ test('the owner filters accounting records, opens one, and records one of each k
     'یارانهها',
     'ثبت یارانه',
     async () => {
-      await choose(page, 'نوع یارانه', 'یارانه بهزیستی');
+      await pickStartingWith(page, 'نوع یارانه', 'یارانه بهزیستی');
       await type('سال دوره', '1405');
       await type('ماه دوره', '10');
     },
@@ -105,7 +108,7 @@ test('the owner filters accounting records, opens one, and records one of each k
     'حقوق پرسنل',
     'ثبت حقوق',
     async () => {
-      await choose(page, 'پرسنل', 'بهرام جعفری (فیزیوتراپیست)');
+      await pickStartingWith(page, 'پرسنل', 'بهرام جعفری (فیزیوتراپیست)');
       await type('سال حقوق', '1405');
       await type('ماه حقوق', '10');
     },

@@ -82,3 +82,9 @@ export async function shot(page: Page, name: string, whole = false): Promise<voi
   }
   await page.setViewportSize(size);
 }
+
+/** Chooses an entry of a drop-down whose label begins with `label` (a required one carries a mark after it). */
+export async function pickStartingWith(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+}

@@ -1,6 +1,7 @@
 // The handlers of the feature pages, one module per feature.
 import { accountingHandlers } from './handlers/accounting';
 import { centerHandlers } from './handlers/centers';
+import { evaluationHandlers } from './handlers/evaluations';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { specializedHandlers } from './handlers/specialized';
@@ -11,4 +12,5 @@ export const featureHandlers = [
   ...specializedHandlers,
   ...centerHandlers,
   ...accountingHandlers,
+  ...evaluationHandlers,
 ];

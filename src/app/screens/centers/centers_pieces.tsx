@@ -1,7 +1,6 @@
 // The value readers and display pieces that the centres page, the centre pages and the safety pages share.
 import Business from '@mui/icons-material/Business';
 import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
-import Refresh from '@mui/icons-material/Refresh';
 import Save from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
-import { StatusMessage } from '../../widgets/status_message';
 
 export type _Option = { value: string; label: string };
 
@@ -260,16 +258,7 @@ export function _TextField({
 
 export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
 
-export function _ErrorList({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
-      <StatusMessage message={message} isError />
-      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
-        تلاش دوباره
-      </Button>
-    </Box>
-  );
-}
+export { ErrorRetry as _ErrorList } from '../../widgets/error_retry';
 
 /** The save button of the centre and safety forms: disabled with a small progress mark while saving. */
 export function _SaveButton({ saving, onSave }: { saving: boolean; onSave: () => void }) {
