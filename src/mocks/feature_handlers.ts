@@ -2,6 +2,7 @@
 import { accountingHandlers } from './handlers/accounting';
 import { centerHandlers } from './handlers/centers';
 import { evaluationHandlers } from './handlers/evaluations';
+import { staffActivityHandlers, staffActivityOptionsHandler } from './handlers/staff_activity';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { specializedHandlers } from './handlers/specialized';
@@ -13,4 +14,6 @@ export const featureHandlers = [
   ...centerHandlers,
   ...accountingHandlers,
   ...evaluationHandlers,
+  staffActivityOptionsHandler,
+  ...staffActivityHandlers,
 ];
