@@ -16,6 +16,7 @@ import { ReferralFormPage } from '../app/screens/referrals/referral_form_page';
 import { ReferralListPage } from '../app/screens/referrals/referral_list_page';
 
 export type { SentRequest } from './test_utils';
+export { waitForLoad } from './test_utils';
 
 /** Every request to the referrals paths, in order; the fake server still answers. */
 export const recordRequests = () => recordRequestsUnder('/referrals/');
@@ -81,11 +82,4 @@ export async function renderFormPage(isVocationalForm: boolean, username = 'owne
 export async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(screen.getByRole('combobox', { name: label }));
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
-
-/** Resolves once the page's load has ended. */
-export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
-    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
-  });
 }

@@ -3,15 +3,22 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import type { FakeDevicePorts } from '../app/platform/fake_ports';
-import { createFakePorts } from '../app/platform/fake_ports';
+import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
 import { ClientAssignmentDetailPage } from '../app/screens/tele_rehab/client_assignment_detail_page';
 import { OnlineExercisePage } from '../app/screens/tele_rehab/online_exercise_page';
 import { TeleRehabBackController } from '../app/screens/tele_rehab/tele_rehab_back_controller';
 import { TeleRehabHomePage } from '../app/screens/tele_rehab/tele_rehab_home_page';
-import { loginAs, recordRequests as recordRequestsUnder, renderPushed, renderWithApp, testApi } from './test_utils';
+import {
+  loginAs,
+  recordRequests as recordRequestsUnder,
+  renderPushed,
+  renderWithApp,
+  testApi,
+  waitForLoad,
+} from './test_utils';
 
 export type { SentPart, SentRequest } from './test_utils';
+export { waitForLoad };
 
 /** Every request to the tele-rehabilitation paths, in order; the fake server still answers. */
 export const recordRequests = () => recordRequestsUnder('/tele-rehab/');
@@ -25,16 +32,15 @@ export async function renderHome(username: string) {
   const onBack = vi.fn();
   const controller = new TeleRehabBackController();
   const view = renderWithApp(
-    <TeleRehabHomePage api={testApi()} token={token} user={user} onBack={onBack} backController={controller} />,
+    <TeleRehabHomePage
+      api={testApi()}
+      token={token}
+      user={user}
+      onBack={onBack}
+      backController={controller}
+    />,
   );
   return { ...view, controller, onBack, user: userEvent.setup() };
-}
-
-/** Resolves once the page's load has ended. */
-export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
-    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
-  });
 }
 
 /** One assignment's detail page as the client's list pushes it. */

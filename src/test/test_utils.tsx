@@ -96,3 +96,10 @@ export async function systemBack(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
+
+/** Resolves once the page's load has ended. */
+export async function waitForLoad(): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
+  });
+}
