@@ -15,7 +15,7 @@ import {
   type TeleFile,
   type TeleSubmissionRecord,
 } from '../seed_tele_rehab';
-import { demoNow, invalid, matchesSearch, nextId, queryOf, requiredText } from '../seed_staff';
+import { demoNow, invalid, matchesSearch, nextId, queryOf } from '../seed_staff';
 import { api, caller, fail, idOf, jsonBody, ok } from './common';
 
 const _base = '/tele-rehab/exact';
@@ -154,10 +154,12 @@ export const teleRehabHandlers = [
     }
     const answerText = formText(form, 'answer_text');
     const file = await formFile(form, 'answer_file');
-    const errors: Record<string, Json> = {};
-    if (file && file.bytes.length === 0) errors.answer_file = ['فایل ارسال‌شده خالی است.'];
-    if (answerText === '' && !file && !earlier?.answer_file) errors.answer_text = [requiredText];
-    const refused = invalid(errors);
+    // The page has no field of these names: the rules are about the answer as a whole.
+    const errors: Json[] = [];
+    if (file && file.bytes.length === 0) errors.push('فایل ارسال‌شده خالی است.');
+    if (answerText === '' && !file && !earlier?.answer_file)
+      errors.push('متن پاسخ یا فایل پاسخ را ارسال کنید.');
+    const refused = invalid(errors.length > 0 ? { non_field_errors: errors } : {});
     if (refused) return refused;
     const submission: TeleSubmissionRecord = earlier ?? {
       id: nextId(teleSubmissionTable()),
@@ -212,12 +214,12 @@ export const teleRehabHandlers = [
     let selected: number | null = null;
     let correct: boolean;
     if (exercise.exercise_type === 'short_answer') {
-      if (textAnswer === '') return invalid({ text_answer: ['پاسخ خود را بنویسید.'] })!;
+      if (textAnswer === '') return invalid({ non_field_errors: ['پاسخ خود را بنویسید.'] })!;
       correct = textAnswer === exercise.correct_text_answer.trim();
     } else {
       selected = typeof body.selected_option_id === 'number' ? body.selected_option_id : null;
       const option = exercise.options.find((candidate) => candidate.id === selected);
-      if (!option) return invalid({ selected_option_id: ['یکی از گزینه‌ها را انتخاب کنید.'] })!;
+      if (!option) return invalid({ non_field_errors: ['یکی از گزینه‌ها را انتخاب کنید.'] })!;
       correct = option.is_correct;
     }
     teleAttemptTable().push({

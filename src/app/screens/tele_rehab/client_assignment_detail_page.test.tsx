@@ -103,7 +103,7 @@ describe('the client assignment detail', () => {
     const requests = recordRequests();
     const { user } = await renderDetail(1);
     await user.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('این فیلد الزامی است.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('متن پاسخ یا فایل پاسخ را ارسال کنید.');
     expect(submitParts(requests)).toEqual([
       [
         ['active_role', 'client'],
