@@ -24,7 +24,16 @@ import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import { OnlineExercisePage } from './online_exercise_page';
-import { type _Load, _MetaLine, _PageBody, _Progress, useFileOpener, _wrap } from './tele_rehab_pieces';
+import {
+  _BusyButton,
+  type _Load,
+  _MetaLine,
+  _PageBody,
+  _Progress,
+  useBusyAction,
+  useFileOpener,
+  _wrap,
+} from './tele_rehab_pieces';
 import {
   _bool,
   _failureText,
@@ -120,12 +129,11 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
   const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
-  // What a send reads, also from a handler of an older drawing; the flag stops a second tap at once.
+  const { busy: submitting, run } = useBusyAction();
+  // What a send reads, also from a handler of an older drawing.
   const answerRef = useRef('');
-  const submittingRef = useRef(false);
   const role = user.activeRole;
 
   const changeAnswer = (value: string) => {
@@ -177,38 +185,33 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
     if (isMounted()) await _reload();
   };
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    setMessage('');
-    const file = pickedFile;
-    try {
-      const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/submit/`;
-      // No check here: an empty text without a file is sent as well, and the server decides.
-      await api.mobileMultipart(role, { answer_text: answerRef.current.trim() }, path, token, {
-        method: 'POST',
-        fileField: 'answer_file',
-        ...(file ? { fileBytes: file.bytes, fileName: file.name, filePath: file.path ?? null } : {}),
-      });
-      if (!isMounted()) return;
-      setPickedFile(null);
-      setMessage('پاسخ تکلیف با موفقیت ارسال شد.');
-      setIsError(false);
-      const failure = await _reload();
-      if (failure !== null && isMounted()) {
-        setMessage(failure);
+  const _submit = () =>
+    run(async () => {
+      setMessage('');
+      const file = pickedFile;
+      try {
+        const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/submit/`;
+        // No check here: an empty text without a file is sent as well, and the server decides.
+        await api.mobileMultipart(role, { answer_text: answerRef.current.trim() }, path, token, {
+          method: 'POST',
+          fileField: 'answer_file',
+          ...(file ? { fileBytes: file.bytes, fileName: file.name, filePath: file.path ?? null } : {}),
+        });
+        if (!isMounted()) return;
+        setPickedFile(null);
+        setMessage('پاسخ تکلیف با موفقیت ارسال شد.');
+        setIsError(false);
+        const failure = await _reload();
+        if (failure !== null && isMounted()) {
+          setMessage(failure);
+          setIsError(true);
+        }
+      } catch (error) {
+        if (!isMounted()) return;
+        setMessage(_failureText(error));
         setIsError(true);
       }
-    } catch (error) {
-      if (!isMounted()) return;
-      setMessage(_failureText(error));
-      setIsError(true);
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+    });
 
   const submission = load.kind === 'done' ? _nullableMap(load.value.submission) : null;
   const previousFile = submission !== null ? _text(submission.answer_file_url) : '';
@@ -255,15 +258,13 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
                 </Button>
               )}
               <StatusMessage message={message} isError={isError} />
-              <Button
-                variant="contained"
-                fullWidth
-                startIcon={<Send />}
-                disabled={submitting}
+              <_BusyButton
+                busy={submitting}
+                label="ارسال پاسخ"
+                busyLabel="در حال ارسال..."
+                icon={Send}
                 onClick={() => void _submit()}
-              >
-                {submitting ? 'در حال ارسال...' : 'ارسال پاسخ'}
-              </Button>
+              />
             </Card>
             {submission !== null && <_SubmissionCard submission={submission} />}
           </>

@@ -2,21 +2,20 @@
 // for colour exercises) or a short typed answer, and the result that the server gives each attempt.
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
-import { type _Load, _PageBody, _Progress, _wrap } from './tele_rehab_pieces';
+import { _BusyButton, type _Load, _PageBody, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
 import {
   _failureText,
   _fallback,
@@ -87,9 +86,8 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
   const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [selectedOptionId, setSelectedOptionId] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run } = useBusyAction();
   const [message, setMessage] = useState({ text: '', isError: false });
-  const submittingRef = useRef(false);
   const role = user.activeRole;
 
   useEffect(() => {
@@ -108,26 +106,21 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
     };
   }, [api, token, role, assignmentId]);
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    setMessage({ text: '', isError: false });
-    const body: Record<string, unknown> = { text_answer: answer.trim() };
-    if (selectedOptionId !== null) body.selected_option_id = selectedOptionId;
-    try {
-      const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/exercise/`;
-      const envelope = await api.mobilePost(role, body, path, token);
-      const result = _fallback(_map(envelope.data.attempt).result_text, envelope.message);
-      if (isMounted()) setMessage({ text: result, isError: false });
-    } catch (error) {
-      // A failed attempt is shown as a failure; the choice and the text stay for another try.
-      if (isMounted()) setMessage({ text: _failureText(error), isError: true });
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+  const _submit = () =>
+    run(async () => {
+      setMessage({ text: '', isError: false });
+      const body: Record<string, unknown> = { text_answer: answer.trim() };
+      if (selectedOptionId !== null) body.selected_option_id = selectedOptionId;
+      try {
+        const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/exercise/`;
+        const envelope = await api.mobilePost(role, body, path, token);
+        const result = _fallback(_map(envelope.data.attempt).result_text, envelope.message);
+        if (isMounted()) setMessage({ text: result, isError: false });
+      } catch (error) {
+        // A failed attempt is shown as a failure; the choice and the text stay for another try.
+        if (isMounted()) setMessage({ text: _failureText(error), isError: true });
+      }
+    });
 
   const exercise = load.kind === 'done' ? load.value : null;
   const type = exercise !== null ? _text(exercise.exercise_type) : '';
@@ -188,14 +181,13 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
                 ))}
               </RadioGroup>
             )}
-            <Button
-              variant="contained"
-              startIcon={<Check />}
-              disabled={submitting}
+            <_BusyButton
+              busy={submitting}
+              label="ثبت پاسخ تمرین"
+              busyLabel="در حال ثبت..."
+              icon={Check}
               onClick={() => void _submit()}
-            >
-              {submitting ? 'در حال ثبت...' : 'ثبت پاسخ تمرین'}
-            </Button>
+            />
             <StatusMessage message={message.text} isError={message.isError} />
           </>
         )}

@@ -1,10 +1,11 @@
 // Display pieces that every tele-rehabilitation page shares: the meta line of a record, the empty state of a
 // list, the small pale-blue badge, the page frame and the opener of a file address.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { openDownloadLink } from '../../utils/download_link';
@@ -101,5 +102,51 @@ export function useFileOpener(): (address: string) => Promise<void> {
       if (!opened && isMounted()) showSnack('بازکردن فایل امکانپذیر نیست.');
     },
     [ports, showSnack, isMounted],
+  );
+}
+
+/**
+ * One request at a time for an action button: `run` marks the action busy until it has ended, and a second
+ * tap while it runs starts nothing.
+ */
+export function useBusyAction(): { busy: boolean; run: (action: () => Promise<void>) => Promise<void> } {
+  const isMounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted],
+  );
+  return { busy, run };
+}
+
+/** A full-width raised button that is disabled and shows its progress label while its request runs. */
+export function _BusyButton({
+  busy,
+  label,
+  busyLabel,
+  icon: Icon,
+  onClick,
+}: {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  icon: _Icon;
+  onClick: () => void;
+}) {
+  return (
+    <Button variant="contained" fullWidth startIcon={<Icon />} disabled={busy} onClick={onClick}>
+      {busy ? busyLabel : label}
+    </Button>
   );
 }
