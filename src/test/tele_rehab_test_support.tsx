@@ -3,6 +3,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { AppProviders } from '../app/app_providers';
 import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
 import { ClientAssignmentDetailPage } from '../app/screens/tele_rehab/client_assignment_detail_page';
 import { OnlineExercisePage } from '../app/screens/tele_rehab/online_exercise_page';
@@ -30,17 +31,16 @@ export const myAssignments = '/tele-rehab/exact/my-assignments/';
 export async function renderHome(username: string) {
   const { token, user } = await loginAs(username);
   const onBack = vi.fn();
-  const controller = new TeleRehabBackController();
-  const view = renderWithApp(
-    <TeleRehabHomePage
-      api={testApi()}
-      token={token}
-      user={user}
-      onBack={onBack}
-      backController={controller}
-    />,
+  const api = testApi();
+  const page = (controller: TeleRehabBackController) => (
+    <TeleRehabHomePage api={api} token={token} user={user} onBack={onBack} backController={controller} />
   );
-  return { ...view, controller, onBack, user: userEvent.setup() };
+  const controller = new TeleRehabBackController();
+  const view = renderWithApp(page(controller));
+  /** The shell builds the page again with another controller. */
+  const rebuild = (next: TeleRehabBackController) =>
+    view.rerender(<AppProviders ports={view.ports}>{page(next)}</AppProviders>);
+  return { ...view, controller, rebuild, onBack, user: userEvent.setup() };
 }
 
 /** One assignment's detail page as the client's list pushes it. */

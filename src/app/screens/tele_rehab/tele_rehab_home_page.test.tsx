@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { recordRequests, renderHome, waitForLoad } from '../../../test/tele_rehab_test_support';
+import { TeleRehabBackController } from './tele_rehab_back_controller';
 
 const cardsTitle = 'تکالیف و آموزش از راه دور';
 const staffCards = ['ثبت تکلیف جدید', 'تکالیف ارسالشده', 'قالبهای آماده', 'پاسخهای توانخواهان'];
@@ -67,6 +68,21 @@ describe('TeleRehabHomePage', () => {
     expect(onBack).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves its handler to a new controller and keeps the shown view when the shell builds it again', async () => {
+    const { controller, rebuild, user } = await renderHome('coach');
+    await user.click(await screen.findByRole('button', { name: /تکالیف ارسالشده/ }));
+    const next = new TeleRehabBackController();
+    rebuild(next);
+    expect(screen.getByRole('heading', { name: 'تکالیف ارسالشده', level: 1 })).toBeInTheDocument();
+    expect(controller.handleBack()).toBe(false);
+    let handled = false;
+    act(() => {
+      handled = next.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
   });
 
   it('lets go of the controller when the page closes, and the dashboard starts on its cards again', async () => {
