@@ -5,6 +5,7 @@ import { evaluationHandlers } from './handlers/evaluations';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { specializedHandlers } from './handlers/specialized';
+import { teleRehabHandlers } from './handlers/tele_rehab';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -13,4 +14,5 @@ export const featureHandlers = [
   ...centerHandlers,
   ...accountingHandlers,
   ...evaluationHandlers,
+  ...teleRehabHandlers,
 ];

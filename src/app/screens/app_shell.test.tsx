@@ -114,6 +114,9 @@ vi.mock('./evaluations/evaluations_home_page', async () => ({
 vi.mock('./accounting/accounting_home_page', async () => ({
   AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
 }));
+vi.mock('./tele_rehab/tele_rehab_home_page', async () => ({
+  TeleRehabHomePage: (await import('../../test/shell_test_pages')).standIn('تکالیف و آموزش از راه دور'),
+}));
 vi.mock('./store/store_home_page', async () => ({
   StoreHomePage: (await import('../../test/shell_test_pages')).standIn('فروشگاه سامانه'),
 }));
