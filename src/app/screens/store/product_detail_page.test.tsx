@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordStoreRequests, renderPushed, sentTo, waitForLoad } from '../../../test/store_test_support';
@@ -99,6 +99,6 @@ describe('ProductDetailPage', () => {
     await waitForLoad();
     expect(screen.getByLabelText('عنوان محصول')).toHaveValue('پازل چوبی رنگی');
     await user.click(screen.getByRole('button', { name: 'ذخیره محصول' }));
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
   });
 });

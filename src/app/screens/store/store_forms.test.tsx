@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -116,7 +116,7 @@ describe('ProductFormPage', () => {
     expect(screen.getByRole('combobox', { name: 'نوع محصول' })).toHaveTextContent('digital');
     expect(screen.getByRole('combobox', { name: 'وضعیت' })).toHaveTextContent('منتشر شده');
     await user.click(screen.getByRole('button', { name: 'ذخیره محصول' }));
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sentTo(sent, 'PUT', '/store/products/9/')[0].body).toMatchObject({
       category_id: '44',
       product_type: 'digital',
@@ -191,7 +191,7 @@ describe('CategoryFormPage', () => {
     expect(sent).toEqual([]);
     await fill(user, { 'عنوان دستهبندی': 'کتاب' });
     await user.click(screen.getByRole('button', { name: 'ذخیره دستهبندی' }));
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/store/categories/',
