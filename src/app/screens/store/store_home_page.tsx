@@ -174,9 +174,12 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
         value={tab}
         onChange={(_event, value: number) => setTab(value)}
         variant="scrollable"
-        allowScrollButtonsMobile
         aria-label="فروشگاه سامانه"
-        sx={{ bgcolor: 'background.paper', borderBottom: '1px solid #E5E7EB' }}
+        sx={{
+          bgcolor: 'background.paper',
+          borderBottom: '1px solid #E5E7EB',
+          '& .MuiTab-root': { minWidth: 0, px: 2, flex: '1 0 auto' },
+        }}
       >
         {_tabLabels.map((label) => (
           <Tab key={label} label={label} />
