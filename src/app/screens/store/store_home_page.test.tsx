@@ -3,6 +3,10 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { AppProviders } from '../../app_providers';
+import { ShellRebuildContext } from '../../navigation/rebuild';
+import { loginAs, renderWithApp, testApi } from '../../../test/test_utils';
+import { StoreHomePage } from './store_home_page';
 import {
   choose,
   queryOf,
@@ -180,6 +184,23 @@ describe('StoreHomePage', () => {
     await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
     await waitForLoad();
     expect(sentTo(sent, 'GET', '/store/options/')).toHaveLength(2);
+    expect(sentTo(sent, 'GET', '/store/products/')).toHaveLength(2);
+  });
+
+  it('asks for the shown list again, and not for the options, when the shell builds it anew', async () => {
+    const sent = recordStoreRequests();
+    const login = await loginAs('client');
+    const page = (rebuild: number) => (
+      <ShellRebuildContext.Provider value={rebuild}>
+        <StoreHomePage api={testApi()} token={login.token} user={login.user} onBack={() => {}} />
+      </ShellRebuildContext.Provider>
+    );
+    const { rerender, ports } = renderWithApp(page(0));
+    await waitForLoad();
+    await screen.findByText('توپ فوتبال');
+    rerender(<AppProviders ports={ports}>{page(1)}</AppProviders>);
+    await waitForLoad();
+    expect(sentTo(sent, 'GET', '/store/options/')).toHaveLength(1);
     expect(sentTo(sent, 'GET', '/store/products/')).toHaveLength(2);
   });
 });
