@@ -92,6 +92,14 @@ test('a client buys two products and the owner moves the order on and adds a pro
   await expect(page.getByRole('button', { name: 'لغو سفارش' })).toBeVisible();
   await expectAccessible(page);
   await shot(page, 'store_order_client', true);
+  // Cancelling asks first; the client keeps the order.
+  await page.getByRole('button', { name: 'لغو سفارش' }).click();
+  const question = page.getByRole('dialog', { name: 'لغو سفارش' });
+  await expect(question).toContainText('آیا از لغو این سفارش مطمئن هستید؟');
+  await expectAccessible(page);
+  await shot(page, 'store_cancel_question');
+  await question.getByRole('button', { name: 'انصراف' }).click();
+  await expect(question).toHaveCount(0);
 
   // The owner of the centre moves the order on.
   await logout(page);
