@@ -49,7 +49,9 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
   const current = useRef({ search, filters });
   current.current = { search, filters };
   const [builds, setBuilds] = useState(0);
-  const [list, setList] = useState<{ tab: number; request: Promise<ApiEnvelope> } | null>(null);
+  // The request of the shown list, with what it was made for: a list made for another tab, options
+  // answer or build is never shown.
+  const [list, setList] = useState<{ made: readonly unknown[]; request: Promise<ApiEnvelope> } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -76,8 +78,9 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
       () => get('/store/cart/'),
       () => get('/store/orders/', { q, status: values.orderStatus }),
     ][tab]();
-    setList({ tab, request });
+    setList({ made: [optionsAnswer, tab, builds, rebuild], request });
   }, [api, token, role, optionsAnswer, tab, builds, rebuild]);
+  const wanted = [optionsAnswer, tab, builds, rebuild];
 
   const _refresh = () => setOptionsFuture(_options());
   const _rebuild = () => setBuilds((value) => value + 1);
@@ -112,7 +115,8 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
 
   const _buildTab = (options: StoreMap) => {
     const shared = { api, token, user, onRefresh: _refresh };
-    const request = list !== null && list.tab === tab ? list.request : null;
+    const request =
+      list !== null && list.made.every((value, index) => value === wanted[index]) ? list.request : null;
     const content =
       request === null ? (
         <_Progress />
