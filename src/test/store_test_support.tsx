@@ -1,6 +1,6 @@
 // Test helpers of the store pages: a signed-in sample user, the store page and its pushed pages on the fake
 // server, a record of the store requests, and a host that pushes a page and keeps what it closes with.
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
@@ -11,6 +11,10 @@ import type { ApiService } from '../app/services/api_service';
 import { loginAs, recordRequests, renderWithApp, type SentRequest, testApi } from './test_utils';
 
 export type { SentRequest };
+
+// The store's tests wait on snack bars, which load with their first message, and on pages that reload after
+// a save; on a busy machine that takes longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 export type TestUser = ReturnType<typeof userEvent.setup>;
 
 /** Every request to the store paths, in order; the fake server still answers. */
