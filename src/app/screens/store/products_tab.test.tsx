@@ -98,16 +98,22 @@ describe('product cards', () => {
 });
 
 describe('category cards', () => {
-  it('show the order and description, the inactive folder, and edit buttons only by the options flag', async () => {
+  it('show the order, the description and the folder of their state; edit buttons follow the options alone', async () => {
     server.use(
-      http.get(api('/store/products/'), () => ok({ items: [], can_manage_store: true })),
+      http.get(api('/store/products/'), () =>
+        ok({ items: [{ id: 1, title: 'نمونه' }], can_manage_store: true }),
+      ),
       http.get(api('/store/options/'), () => ok({ can_manage_store: false })),
     );
     const { user } = await renderStorePage('owner');
-    expect(screen.getByText('محصولی پیدا نشد.')).toBeInTheDocument();
+    // The product cards follow the list answer's flag.
+    expect(within(cardOf('نمونه')).getByRole('button', { name: 'ویرایش' })).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'دستهبندیها' }));
     await waitForLoad();
-    expect(within(cardOf('پوشاک')).getByText(/ترتیب نمایش: 3/)).toBeInTheDocument();
+    const clothes = cardOf('پوشاک');
+    expect(clothes).toHaveTextContent(/ترتیب نمایش: 3 لباس فرم مرکز/);
+    expect(within(clothes).getByTestId('FolderIcon')).toBeInTheDocument();
+    expect(within(cardOf('اقلام قدیمی')).getByTestId('FolderOffIcon')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ویرایش' })).not.toBeInTheDocument();
   });
 
