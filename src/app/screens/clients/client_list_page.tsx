@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -16,6 +15,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { ClientListResult, ClientSummary } from '../../models/client_models';
 import { useNavigation } from '../../navigation/navigation';
+import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ClientDetailPage } from './client_detail_page';
@@ -303,15 +303,7 @@ export function ClientListPage(props: ClientListPageProps) {
         </_Column>
       </PullToRefreshArea>
       {last !== null && last.canCreate && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _openCreate(last)}
-          sx={{ position: 'fixed', bottom: 16, right: 16, gap: 1 }}
-        >
-          <Add aria-hidden />
-          پرونده جدید
-        </Fab>
+        <CreateFab label="پرونده جدید" onClick={() => void _openCreate(last)} />
       )}
     </Box>
   );

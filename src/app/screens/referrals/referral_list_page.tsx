@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -21,6 +20,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { ReferralListResult, ReferralSummary } from '../../models/referral_models';
 import { useNavigation } from '../../navigation/navigation';
 import { useLoadSequence } from '../../utils/use_mounted';
+import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ReferralDetailPage } from './referral_detail_page';
@@ -308,15 +308,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
         </Box>
       </PullToRefreshArea>
       {ended !== null && ended.canCreate && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _openCreate(ended.isVocationalReferralForm)}
-          sx={{ position: 'fixed', bottom: 16, right: 16, gap: 1 }}
-        >
-          <Add aria-hidden />
-          ارجاع جدید
-        </Fab>
+        <CreateFab label="ارجاع جدید" onClick={() => void _openCreate(ended.isVocationalReferralForm)} />
       )}
     </_PageFrame>
   );
