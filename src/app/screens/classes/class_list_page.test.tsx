@@ -96,6 +96,17 @@ describe('the class list', () => {
     ]);
   });
 
+  it('opens nothing for a class without an id, and says so', async () => {
+    serveItems([{ title: 'بی شناسه', status: 'active' }]);
+    const sent = recordClassRequests();
+    const { user } = await renderClassList('tech');
+    await waitForLoad();
+    await user.click(cards()[0]);
+    expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات کلاس آموزشی' })).toBeNull();
+    expect(sent.filter((request) => request.path !== '/classes/')).toEqual([]);
+  });
+
   it('shows the empty box when every class is archived, also under the archived filter', async () => {
     serveItems([{ id: 5, title: 'قدیمی', status: 'archived' }], {
       status_options: [{ value: 'archived', label: 'بایگانی شده' }],
