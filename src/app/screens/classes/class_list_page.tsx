@@ -227,7 +227,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
       <PullToRefreshArea onRefresh={_refresh}>
         <_Column bottom={12}>
           <_HeaderCard />
-          {artSportsTeamRoles.canUse(user) && (showArt || showSports) && (
+          {artSportsTeamRoles.canUse(user) && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {showArt && (
                 <Button variant="outlined" startIcon={<Palette />} onClick={() => _openTeams('art')}>

@@ -208,7 +208,7 @@ const _ProgramCard = memo(function _ProgramCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
-          component="h4"
+          component="h3"
           sx={{ flex: 1, fontWeight: 800 }}
         >{`برنامه آموزشی ${index + 1}`}</Typography>
         <Tooltip title="حذف برنامه">
@@ -251,7 +251,7 @@ const _ProgramCard = memo(function _ProgramCard({
         onChange={(event) => change({ description: event.target.value })}
       />
       <Divider />
-      <Typography component="h5" sx={{ fontWeight: 800 }}>
+      <Typography component="h4" sx={{ fontWeight: 800 }}>
         گامهای مرتبط با این برنامه
       </Typography>
       {program.steps.map((step, stepIndex) => (
