@@ -4,17 +4,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { type ReactElement, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { createFakePorts } from '../app/platform/fake_ports';
 import type { EducationalClassDetail, EducationalClassOptions } from '../app/models/class_models';
-import { useNavigation } from '../app/navigation/navigation';
 import { EducationalClassDetailPage } from '../app/screens/classes/class_detail_page';
 import { EducationalClassFormPage } from '../app/screens/classes/class_form_page';
 import { EducationalClassListPage } from '../app/screens/classes/class_list_page';
 import { api } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
-import { signedIn } from './referral_test_support';
+import { Opener, signedIn } from './referral_test_support';
 import { renderWithApp, testApi } from './test_utils';
 
 export { choose } from './referral_test_support';
@@ -75,17 +74,6 @@ export async function renderClassList(username = 'tech', role?: string) {
   );
   await screen.findByRole('heading', { name: 'کلاسها و جایگاه آموزشی' });
   return { ...view, login, onBack, user: userEvent.setup() };
-}
-
-/** Pushes `element` once, as the list page does, and hands its close result to `onResult`. */
-function Opener({ element, onResult }: { element: ReactElement; onResult: (result: unknown) => void }) {
-  const navigation = useNavigation();
-  useEffect(() => {
-    void navigation.push(element).then(onResult);
-    // Pushed once, with the first element.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
 }
 
 type _Login = Awaited<ReturnType<typeof signedIn>>;

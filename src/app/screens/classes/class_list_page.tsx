@@ -12,9 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { EducationalClassListResult, EducationalClassSummary } from '../../models/class_models';
 import { useNavigation } from '../../navigation/navigation';
+import { useListFilters } from '../../utils/use_list_filters';
 import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
@@ -161,27 +162,19 @@ function _EmptyBox() {
 export function EducationalClassListPage(props: EducationalClassListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
-  const [search, setSearch] = useState('');
-  const [statusFilter, setStatusFilter] = useState('');
-  // The filters that the next load sends, also for handlers of an older drawing.
-  const filters = useRef({ search: '', status: '' });
+  const filters = useListFilters({ search: '', status: '' });
+  const { sent } = filters;
   const role = user.activeRole;
 
   const _load = useCallback(
-    () => api.educationalClasses(role, filters.current.search.trim(), filters.current.status, token),
-    [api, role, token],
+    () => api.educationalClasses(role, sent.search.trim(), sent.status, token),
+    [api, role, token, sent],
   );
   const { load, held, refresh: _refresh } = useClassLoad(_load);
   const _applyFilters = () => void _refresh();
 
-  const changeSearch = (value: string) => {
-    filters.current.search = value;
-    setSearch(value);
-  };
-
   const changeStatus = (value: string) => {
-    filters.current.status = value;
-    setStatusFilter(value);
+    filters.set('status', value);
     _applyFilters();
   };
 
@@ -242,9 +235,9 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
             </Box>
           )}
           <_FiltersCard
-            search={search}
-            onSearchChange={changeSearch}
-            status={statusFilter}
+            search={filters.values.search}
+            onSearchChange={(value) => filters.set('search', value)}
+            status={filters.values.status}
             onStatusChange={changeStatus}
             statusOptions={held?.options.statusOptions ?? []}
             onApply={_applyFilters}
