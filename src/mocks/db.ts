@@ -120,6 +120,14 @@ function seedUsers(): DemoUser[] {
       roles: roles('technical_manager', 'psychologist', 'coach'),
       centerId: 1,
     },
+    {
+      id: 28,
+      username: 'art',
+      fullName: 'نگار فرهادی',
+      phoneNumber: '09120000028',
+      roles: roles('art_coach'),
+      centerId: 1,
+    },
   ].map((user) => ({ ...user, password: demoPassword }));
 }
 
@@ -186,6 +194,7 @@ export const menuByRole: Record<string, string[]> = {
     'store',
     'news',
   ],
+  art_coach: ['classes', 'notices', 'my_meeting_tasks', 'store', 'news'],
   service_staff: ['notices', 'my_meeting_tasks', 'store', 'news'],
   client: ['tele_rehab', 'notices', 'store', 'news'],
 };
