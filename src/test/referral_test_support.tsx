@@ -34,7 +34,13 @@ export async function renderListPage(username = 'owner', role?: string) {
 }
 
 /** Pushes `element` once, as the list page does, and hands its close result to `onResult`. */
-function Opener({ element, onResult }: { element: ReactElement; onResult: (result: unknown) => void }) {
+export function Opener({
+  element,
+  onResult,
+}: {
+  element: ReactElement;
+  onResult: (result: unknown) => void;
+}) {
   const navigation = useNavigation();
   useEffect(() => {
     void navigation.push(element).then(onResult);
