@@ -62,3 +62,22 @@ export async function entriesOf(user: ReturnType<typeof userEvent.setup>, label:
 export function bodiesOf(sent: ReturnType<typeof recordNutrition>, method: string) {
   return sent.filter((request) => request.method === method).map((request) => request.body);
 }
+
+/** A list tab on its own for a sample user; `onChanged` stands for the nutrition page's refresh. */
+export async function renderTab(
+  build: (inputs: Inputs & { onChanged: () => void }) => ReactElement,
+  username = 'tech',
+) {
+  const login = await loginAs(username);
+  const onChanged = vi.fn();
+  const view = renderWithApp(build({ api: testApi(), token: login.token, user: login.user, onChanged }));
+  return { ...view, onChanged, user: userEvent.setup() };
+}
+
+/** Queries inside the page on top of the stack; the pages under it stay in the document, inert. */
+export function top() {
+  const titles = screen.getAllByRole('heading', { level: 1 });
+  const page = titles[titles.length - 1].closest('header')?.parentElement;
+  if (!page) throw new Error('no page on top');
+  return within(page);
+}
