@@ -1,6 +1,6 @@
 // Test helpers of the nutrition pages: the page or one pushed page on the fake server for a sample user, the
 // requests sent under "/nutrition/", and small readers of what a form shows.
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
@@ -9,7 +9,14 @@ import { loginAs, recordRequests, renderWithApp, testApi } from './test_utils';
 
 import { Opener } from './referral_test_support';
 
-export { choose, waitForLoad } from './referral_test_support';
+export { choose } from './referral_test_support';
+
+/** Resolves once the page's load has ended, with React's updates settled. */
+export async function waitForLoad(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
+  });
+}
 
 export type Login = Awaited<ReturnType<typeof loginAs>>;
 export type Inputs = { api: ReturnType<typeof testApi>; token: string; user: Login['user'] };
@@ -71,6 +78,7 @@ export async function renderTab(
   const login = await loginAs(username);
   const onChanged = vi.fn();
   const view = renderWithApp(build({ api: testApi(), token: login.token, user: login.user, onChanged }));
+  await screen.findByRole('textbox', { name: 'جستجو' });
   return { ...view, onChanged, user: userEvent.setup() };
 }
 

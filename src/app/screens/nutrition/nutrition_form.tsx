@@ -53,6 +53,8 @@ function _textValue(values: FormValues, key: string): string {
 function _errorOf(field: FormField, values: FormValues): string | null {
   if (field.kind === 'switch' || !field.required) return null;
   if (field.kind === 'text') return requiredTextError(field.label, _textValue(values, field.key));
+  // A drop-down that is not shown has nothing to check; its held value is sent as it is.
+  if (field.hidden) return null;
   return requiredChoiceError(field.label, _textValue(values, field.key));
 }
 
