@@ -13,7 +13,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
 import { CenterMealPlanFormPage, MealPlanDayFormPage, MealPlanItemFormPage } from './meal_plan_forms';
@@ -62,6 +62,7 @@ export function CenterMealPlanDetailPage({
   const pop = usePop<boolean>();
   const isMounted = useMounted();
   const [deleting, setDeleting] = useState(false);
+  const busy = useRef(false);
   const detail = useDetail(
     async () => api.mobileGet(user.activeRole, recordPath(_plansPath, planId), token),
     onChanged,
@@ -75,11 +76,12 @@ export function CenterMealPlanDetailPage({
   };
 
   const _deletePlan = async (plan: NutritionMap) => {
-    if (deleting) return;
+    if (busy.current) return;
     const confirmed = await navigation.showDialog<boolean>((close) => (
       <_DeleteDialog title={textOf(plan.title)} onClose={close} />
     ));
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true || !isMounted() || busy.current) return;
+    busy.current = true;
     setDeleting(true);
     try {
       await api.mobileDelete(user.activeRole, recordPath(_plansPath, planId), token);
@@ -87,6 +89,7 @@ export function CenterMealPlanDetailPage({
     } catch (error) {
       if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
+      busy.current = false;
       if (isMounted()) setDeleting(false);
     }
   };

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import { useMounted } from '../../utils/use_mounted';
@@ -91,6 +91,8 @@ export function NutritionForm({
   const [values, setValues] = useState<FormValues>(start);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
+  // Set at once, so that a second tap before the button is drawn disabled sends nothing.
+  const busy = useRef(false);
 
   const change = (key: string, value: string | boolean) => {
     setValues((current) => ({ ...current, [key]: value }));
@@ -98,7 +100,7 @@ export function NutritionForm({
   };
 
   const _save = async () => {
-    if (saving) return;
+    if (busy.current) return;
     const found: Record<string, string> = {};
     for (const field of fields) {
       const error = _errorOf(field, values);
@@ -106,6 +108,7 @@ export function NutritionForm({
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    busy.current = true;
     setSaving(true);
     try {
       await send(formBody(fields, values));
@@ -113,6 +116,7 @@ export function NutritionForm({
     } catch (error) {
       if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
+      busy.current = false;
       if (isMounted()) setSaving(false);
     }
   };

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, fail } from '../../../mocks/handlers/common';
+import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
   answerData,
@@ -120,6 +120,26 @@ describe('NutritionProfileFormPage', () => {
     expect(shownChoice('توانخواه')).toBe('کوثر عباسی (10010)');
     expect(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' })).toBeEnabled();
     expect(onResult).not.toHaveBeenCalled();
+  });
+  it('sends one request for a double tap, with the button disabled while it runs', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    server.use(
+      http.post(api('/nutrition/profiles/'), async () => {
+        posts += 1;
+        await held;
+        return ok({});
+      }),
+    );
+    const options = await answerData('/nutrition/profiles/');
+    const { user, onResult } = await renderProfileForm(options, null);
+    await choose(user, 'توانخواه', 'کوثر عباسی (10010)');
+    await user.dblClick(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' }));
+    expect(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' })).toBeDisabled();
+    release();
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(posts).toBe(1);
   });
 });
 
