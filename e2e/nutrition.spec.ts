@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
+import { expectAccessible, expectDashboard, login, openApp, pick, shot, watchConsole } from './support';
 
 const pageTitle = 'تغذیه و برنامه غذایی';
 
+/** Picks an entry and waits until the menu has faded out, as its items stand over the form till then. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  // The menu fades out; until it is gone its items stand half-transparent over the form.
+  await pick(page, label, option);
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 

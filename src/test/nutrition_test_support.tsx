@@ -89,3 +89,9 @@ export function top() {
   if (!page) throw new Error('no page on top');
   return within(page);
 }
+
+/** Puts `text` into the text field labelled `name` at once, as a paste does; typing it key by key is slow. */
+export async function fill(user: ReturnType<typeof userEvent.setup>, name: string, text: string) {
+  await user.click(screen.getByRole('textbox', { name }));
+  await user.paste(text);
+}

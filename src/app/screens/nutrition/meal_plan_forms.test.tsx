@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   answerData,
   choose,
+  fill,
   recordNutrition,
   renderPushed,
   shownChoice,
@@ -35,9 +36,9 @@ describe('CenterMealPlanFormPage', () => {
     expect(screen.getByText('وارد کردن تاریخ شروع الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
 
-    await user.type(textbox('عنوان برنامه غذایی'), ' برنامه زمستان ');
-    await user.type(textbox('تاریخ شروع'), '1405/10/01');
-    await user.type(textbox('هدف برنامه غذایی'), 'گرم نگه داشتن بدن');
+    await fill(user, 'عنوان برنامه غذایی', ' برنامه زمستان ');
+    await fill(user, 'تاریخ شروع', '1405/10/01');
+    await fill(user, 'هدف برنامه غذایی', 'گرم نگه داشتن بدن');
     await choose(user, 'تأییدکننده برنامه', 'زهرا کریمی (مسئول فنی)');
     await user.click(screen.getByRole('button', { name: 'ثبت برنامه غذایی' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
@@ -68,8 +69,8 @@ describe('CenterMealPlanFormPage', () => {
     const options = await answerData('/nutrition/center-meal-plans/', 'admin');
     const sent = recordNutrition();
     const { user, onResult } = await renderPlanForm(options, null, 'admin');
-    await user.type(textbox('عنوان برنامه غذایی'), 'برنامه');
-    await user.type(textbox('تاریخ شروع'), '1405/10/01');
+    await fill(user, 'عنوان برنامه غذایی', 'برنامه');
+    await fill(user, 'تاریخ شروع', '1405/10/01');
     await user.click(screen.getByRole('button', { name: 'ثبت برنامه غذایی' }));
     expect(screen.getByText('انتخاب مرکز الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
@@ -137,7 +138,7 @@ describe('MealPlanDayFormPage', () => {
     ));
     await screen.findByRole('heading', { name: 'ثبت روز برنامه غذایی' });
     expect([shownChoice('شماره هفته'), shownChoice('روز هفته')]).toEqual([week, weekday]);
-    await user.type(textbox('توضیحات روز'), ' روز آزمایشی ');
+    await fill(user, 'توضیحات روز', ' روز آزمایشی ');
     await user.click(screen.getByRole('button', { name: 'ثبت روز' }));
     if (body === null) {
       expect(screen.getByText('انتخاب روز هفته الزامی است.')).toBeInTheDocument();
@@ -167,16 +168,16 @@ describe('MealPlanItemFormPage', () => {
     expect(textbox('ترتیب نمایش')).toHaveValue('1');
     expect(shownChoice('وعده غذایی')).toBe('سایر');
     await user.clear(textbox('ترتیب نمایش'));
-    await user.type(textbox('ترتیب نمایش'), '  ');
+    await fill(user, 'ترتیب نمایش', '  ');
     await user.click(screen.getByRole('button', { name: 'ثبت وعده' }));
     expect(screen.getByText('وارد کردن ترتیب نمایش الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('وارد کردن شرح غذا الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
 
-    await user.type(textbox('ترتیب نمایش'), '2');
+    await fill(user, 'ترتیب نمایش', '2');
     await choose(user, 'وعده غذایی', 'ناهار');
-    await user.type(textbox('شرح غذا'), 'خوراک مرغ و سبزیجات');
-    await user.type(textbox('مقدار'), 'یک بشقاب');
+    await fill(user, 'شرح غذا', 'خوراک مرغ و سبزیجات');
+    await fill(user, 'مقدار', 'یک بشقاب');
     await user.click(screen.getByRole('button', { name: 'ثبت وعده' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent[0].path).toBe('/nutrition/meal-plan-days/2/items/');

@@ -7,6 +7,7 @@ import {
   answerData,
   bodiesOf,
   choose,
+  fill,
   entriesOf,
   recordNutrition,
   renderPushed,
@@ -42,11 +43,11 @@ describe('NutritionProfileFormPage', () => {
     expect(sent).toHaveLength(0);
 
     await choose(user, 'توانخواه', 'کوثر عباسی (10010)');
-    await user.type(textbox('قد به سانتیمتر'), '  160 ');
-    await user.type(textbox('وزن به کیلوگرم'), 'نامعلوم');
-    await user.type(textbox('محدودیتهای غذایی'), ' بدون قند ');
+    await fill(user, 'قد به سانتیمتر', '  160 ');
+    await fill(user, 'وزن به کیلوگرم', 'نامعلوم');
+    await fill(user, 'محدودیتهای غذایی', ' بدون قند ');
     await user.click(screen.getByRole('switch', { name: 'مشکل بلع یا جویدن دارد' }));
-    await user.type(textbox('توضیح رژیم خاص'), 'نرم');
+    await fill(user, 'توضیح رژیم خاص', 'نرم');
     await user.click(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' }));
 
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
@@ -81,7 +82,7 @@ describe('NutritionProfileFormPage', () => {
     expect(screen.getByRole('switch', { name: 'نیازمند رژیم خاص است' })).toBeChecked();
 
     await user.clear(textbox('وزن به کیلوگرم'));
-    await user.type(textbox('وزن به کیلوگرم'), '70');
+    await fill(user, 'وزن به کیلوگرم', '70');
     await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent.map((request) => [request.method, request.path])).toEqual([
@@ -113,7 +114,7 @@ describe('NutritionProfileFormPage', () => {
     const options = await answerData('/nutrition/profiles/');
     const { user, onResult } = await renderProfileForm(options, null);
     await choose(user, 'توانخواه', 'کوثر عباسی (10010)');
-    await user.type(textbox('توضیحات کلی پرونده تغذیه'), 'یادداشت');
+    await fill(user, 'توضیحات کلی پرونده تغذیه', 'یادداشت');
     await user.click(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' }));
     expect(await screen.findByText('توانخواه معتبر نیست.')).toBeInTheDocument();
     expect(textbox('توضیحات کلی پرونده تغذیه')).toHaveValue('یادداشت');
@@ -154,8 +155,8 @@ describe('NutritionAssessmentFormPage', () => {
     expect(screen.getByText('وارد کردن تاریخ ارزیابی الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
 
-    await user.type(textbox('تاریخ ارزیابی'), ' 1405/10/01 ');
-    await user.type(textbox('نتیجه ارزیابی'), 'مطلوب');
+    await fill(user, 'تاریخ ارزیابی', ' 1405/10/01 ');
+    await fill(user, 'نتیجه ارزیابی', 'مطلوب');
     await user.click(screen.getByRole('button', { name: 'ثبت ارزیابی' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent[0].path).toBe('/nutrition/profiles/2/assessments/');
@@ -189,7 +190,8 @@ describe('NutritionAssessmentFormPage', () => {
     const { user } = await renderPushed((inputs) => (
       <NutritionAssessmentFormPage {...inputs} options={options} profileId={2} />
     ));
-    await user.type(await screen.findByRole('textbox', { name: 'تاریخ ارزیابی' }), '1405/10/01');
+    await screen.findByRole('heading', { name: 'ثبت ارزیابی تغذیه' });
+    await fill(user, 'تاریخ ارزیابی', '1405/10/01');
     expect(shownChoice('سطح خطر تغذیهای')).toBe('انتخاب کنید');
     await user.click(screen.getByRole('button', { name: 'ثبت ارزیابی' }));
     expect(screen.getByText('انتخاب سطح خطر تغذیهای الزامی است.')).toBeInTheDocument();
@@ -219,8 +221,8 @@ describe('NutritionFollowUpFormPage', () => {
     expect(await entriesOf(user, 'برنامه غذایی مرتبط')).toEqual(entries);
     if (plan !== '') await choose(user, 'برنامه غذایی مرتبط', entries[1]);
     expect(shownChoice('وضعیت پیگیری')).toBe('ثابت');
-    await user.type(textbox('تاریخ پیگیری'), '1405/10/03');
-    await user.type(textbox('وزن فعلی به کیلوگرم'), ' 68.5');
+    await fill(user, 'تاریخ پیگیری', '1405/10/03');
+    await fill(user, 'وزن فعلی به کیلوگرم', ' 68.5');
     await user.click(screen.getByRole('button', { name: 'ثبت پیگیری' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent[0].path).toBe(`/nutrition/profiles/${id}/followups/`);

@@ -6,6 +6,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
   choose,
+  fill,
   recordNutrition,
   renderPushed,
   renderTab,
@@ -141,7 +142,7 @@ describe('NutritionProfilesTab', () => {
     await user.click(screen.getByText('حسین صادقی'));
     await waitForLoad();
     await user.click(await screen.findByRole('button', { name: 'ثبت ارزیابی' }));
-    await user.type(screen.getByRole('textbox', { name: 'تاریخ ارزیابی' }), '1405/10/02');
+    await fill(user, 'تاریخ ارزیابی', '1405/10/02');
     await user.click(top().getByRole('button', { name: 'ثبت ارزیابی' }));
     await screen.findByText('1405/10/02');
     // The phone's back closes the detail without a result; the change still counts.
@@ -203,7 +204,7 @@ describe('NutritionProfileDetailPage', () => {
     );
     const { user, onResult, changes } = await renderDetail(3);
     await user.click(screen.getByRole('button', { name: 'ثبت پیگیری' }));
-    await user.type(screen.getByRole('textbox', { name: 'تاریخ پیگیری' }), '1405/10/05');
+    await fill(user, 'تاریخ پیگیری', '1405/10/05');
     failNext = true;
     await user.click(top().getByRole('button', { name: 'ثبت پیگیری' }));
     expect(await screen.findByText('خطای موقت سرور')).toBeInTheDocument();
