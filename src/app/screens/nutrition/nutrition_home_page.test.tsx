@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordNutrition, renderHome, waitForLoad } from '../../../test/nutrition_test_support';
+import { shownEntries } from './nutrition_fields';
 import { asBool, asMapList, intOf } from './nutrition_readers';
 
 const gets = (sent: ReturnType<typeof recordNutrition>, path: string) =>
@@ -45,6 +46,37 @@ describe('readers', () => {
     [undefined, 0],
   ])('intOf(%j) is %j', (value, expected) => {
     expect(intOf(value)).toBe(expected);
+  });
+
+  it.each([
+    ['an id in place of a missing value', [{ id: 7, label: 'هفت' }], '', [['7', 'هفت']]],
+    [
+      'an empty value kept, not replaced by the id',
+      [{ value: '', id: 7, label: 'خالی' }],
+      '',
+      [['', 'خالی']],
+    ],
+    [
+      'a held value the options lack, under its own name',
+      [{ value: 'a', label: 'الف' }],
+      'z',
+      [
+        ['z', 'زد'],
+        ['a', 'الف'],
+      ],
+    ],
+    [
+      'a held value without a name, under its code',
+      [{ value: 'a', label: 'الف' }],
+      'q',
+      [
+        ['q', 'q'],
+        ['a', 'الف'],
+      ],
+    ],
+  ])('drop-down entries: %s', (_name, options, value, expected) => {
+    const entries = shownEntries(options, value, value === 'z' ? 'زد' : '');
+    expect(entries.map((entry) => [entry.value, entry.label])).toEqual([['', 'انتخاب کنید'], ...expected]);
   });
 
   it('asMapList keeps only the maps, in order', () => {
