@@ -23,19 +23,23 @@ async function renderPlanForm(options: NutritionMap, plan: NutritionMap | null, 
 }
 
 describe('CenterMealPlanFormPage', () => {
-  it('records a new plan of the own centre: no centre select, an empty centre sent first', async () => {
+  it('refuses a new plan without its title and start date and sends nothing', async () => {
     const options = await answerData('/nutrition/center-meal-plans/');
     const sent = recordNutrition();
-    const { user, onResult } = await renderPlanForm(options, null);
+    const { user } = await renderPlanForm(options, null);
     expect(screen.getByRole('heading', { name: 'برنامه غذایی مرکز جدید' })).toBeInTheDocument();
-    expect(screen.queryByRole('combobox', { name: 'مرکز' })).not.toBeInTheDocument();
     expect([shownChoice('نوع برنامه'), shownChoice('وضعیت برنامه')]).toEqual(['هفتگی', 'فعال']);
-
     await user.click(screen.getByRole('button', { name: 'ثبت برنامه غذایی' }));
     expect(screen.getByText('وارد کردن عنوان برنامه غذایی الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('وارد کردن تاریخ شروع الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
+  });
 
+  it('records a new plan of the own centre: no centre select, an empty centre sent first', async () => {
+    const options = await answerData('/nutrition/center-meal-plans/');
+    const sent = recordNutrition();
+    const { user, onResult } = await renderPlanForm(options, null);
+    expect(screen.queryByRole('combobox', { name: 'مرکز' })).not.toBeInTheDocument();
     await fill(user, 'عنوان برنامه غذایی', ' برنامه زمستان ');
     await fill(user, 'تاریخ شروع', '1405/10/01');
     await fill(user, 'هدف برنامه غذایی', 'گرم نگه داشتن بدن');

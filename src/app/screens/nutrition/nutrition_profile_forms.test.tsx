@@ -31,17 +31,21 @@ async function renderProfileForm(options: NutritionMap, profile: NutritionMap | 
 }
 
 describe('NutritionProfileFormPage', () => {
-  it('refuses a new file without a client, then posts every field in order and closes with true', async () => {
+  it('refuses a new file without a client and sends nothing', async () => {
     const options = await answerData('/nutrition/profiles/');
     const sent = recordNutrition();
-    const { user, onResult } = await renderProfileForm(options, null);
+    const { user } = await renderProfileForm(options, null);
     expect(screen.getByRole('heading', { name: 'پرونده تغذیه جدید' })).toBeInTheDocument();
     expect(shownChoice('وضعیت پرونده تغذیه')).toBe('فعال');
-
     await user.click(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' }));
     expect(screen.getByText('انتخاب توانخواه الزامی است.')).toBeInTheDocument();
     expect(sent).toHaveLength(0);
+  });
 
+  it('posts every field of a new file in order, texts trimmed, and closes with true', async () => {
+    const options = await answerData('/nutrition/profiles/');
+    const sent = recordNutrition();
+    const { user, onResult } = await renderProfileForm(options, null);
     await choose(user, 'توانخواه', 'کوثر عباسی (10010)');
     await fill(user, 'قد به سانتیمتر', '  160 ');
     await fill(user, 'وزن به کیلوگرم', 'نامعلوم');
