@@ -17,6 +17,8 @@ async function expectTitle(page: Page, title: string): Promise<void> {
 test('a technical manager records a nutrition file with an assessment and a follow-up, and a meal plan', async ({
   page,
 }) => {
+  // Seven pages and five forms in one journey: more than the time of a short one.
+  test.slow();
   const problems = watchConsole(page);
   await openApp(page);
   await login(page, 'tech');
