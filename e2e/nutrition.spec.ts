@@ -83,8 +83,9 @@ test('a technical manager records a nutrition file with an assessment and a foll
   await expect(page.getByText('وضعیت: ثابت | وزن: 40')).toBeVisible();
   await shot(page, 'nutrition_profile_detail', true);
 
-  // Back on the page, which has started its tabs over: the dashboard counts the follow-up.
-  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  // The phone's back closes the detail; the page has started its tabs over, and the dashboard shows the
+  // follow-up.
+  await page.goBack();
   await expectTitle(page, pageTitle);
   await page.getByRole('tab', { name: 'داشبورد تغذیه' }).click();
   await expect(page.getByText('ادامه رژیم پرکالری')).toBeVisible();
