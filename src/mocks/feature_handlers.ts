@@ -4,6 +4,7 @@ import { centerHandlers } from './handlers/centers';
 import { evaluationHandlers } from './handlers/evaluations';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
+import { nutritionHandlers } from './handlers/nutrition';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
@@ -17,4 +18,5 @@ export const featureHandlers = [
   ...evaluationHandlers,
   ...teleRehabHandlers,
   ...storeHandlers,
+  ...nutritionHandlers,
 ];
