@@ -2,5 +2,11 @@
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { specializedHandlers } from './handlers/specialized';
+import { staffWarningHandlers } from './handlers/staff_warnings';
 
-export const featureHandlers = [...coreHubHandlers, ...coreTrainingHandlers, ...specializedHandlers];
+export const featureHandlers = [
+  ...coreHubHandlers,
+  ...coreTrainingHandlers,
+  ...specializedHandlers,
+  ...staffWarningHandlers,
+];

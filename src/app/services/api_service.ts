@@ -450,7 +450,7 @@ export class ApiService {
 
   async createStaff(activeRole: string, input: StaffFormInput, token: string): Promise<StaffDetail> {
     const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/staff/', token);
-    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ثبت شد، اما پاسخ سرور کامل نیست.');
   }
 
   async updateStaff(
@@ -461,7 +461,7 @@ export class ApiService {
   ): Promise<StaffDetail> {
     const path = `/staff/${pathSegment(staffId)}/`;
     const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
-    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ویرایش شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ویرایش شد، اما پاسخ سرور کامل نیست.');
   }
 
   // Educational classes
@@ -659,6 +659,20 @@ export function _record<T>(
   const value: JsonValue | undefined = envelope.data[member];
   if (!isJsonObject(value)) throw new ApiException(missingText);
   return read(value);
+}
+
+/** A save that the server accepted and stored, whose answer lacks the record. */
+export class SavedWithoutRecord extends ApiException {}
+
+/** As `_record` for a create or edit: a missing record is a stored change, not a refusal. */
+export function _savedRecord<T>(
+  envelope: ApiEnvelope,
+  member: string,
+  read: (json: JsonObject) => T,
+  missingText: string,
+): T {
+  if (!isJsonObject(envelope.data[member])) throw new SavedWithoutRecord(missingText);
+  return _record(envelope, member, read, missingText);
 }
 
 const _encoder = new TextEncoder();
