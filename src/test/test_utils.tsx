@@ -33,6 +33,15 @@ export interface SentRequest {
   body: unknown;
 }
 
+/** A JSON body read back, or a body of another kind (a multipart form) as its text. */
+function _jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Every request to the paths under `prefix` (e.g. "/clients/"), in order; the fake server still answers. */
 export function recordRequests(prefix: string): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -44,7 +53,7 @@ export function recordRequests(prefix: string): SentRequest[] {
         method: request.method,
         path: url.pathname.replace(/^\/api\/mobile/, ''),
         query: [...url.searchParams.entries()],
-        body: text === '' ? null : JSON.parse(text),
+        body: text === '' ? null : _jsonOrText(text),
       });
     }),
   );

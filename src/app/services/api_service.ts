@@ -53,7 +53,7 @@ import {
 } from '../models/staff_models';
 import { _asBool, _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
-import { type FetchImpl, sendRequest } from './http';
+import { type FetchImpl, type HttpAnswer, sendRequest } from './http';
 
 export type QueryMap = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 export type Bytes = Uint8Array;
@@ -633,6 +633,30 @@ export class ApiService {
   ): Promise<ReferralDetail> {
     const envelope = await this._postJson('/referrals/', token, input.toJson({ activeRole }));
     return _record(envelope, 'referral', ReferralDetail.fromJson, 'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.');
+  }
+
+  // A form that reads its own answer
+
+  /**
+   * A multipart POST to `path` under the base URL through the app's HTTP layer, with its time-out; the token
+   * goes only to this server. The answer is handed back unread.
+   */
+  async postMultipartForm(
+    path: string,
+    token: string,
+    fields: ReadonlyMap<string, string>,
+    files: readonly { field: string; name: string; bytes: Bytes }[],
+  ): Promise<HttpAnswer> {
+    const boundary = `----sorvanel-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    return sendRequest(this._fetch, this._uri(path), {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Token ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: _multipartBody(boundary, fields, files) as BodyInit,
+    });
   }
 }
 

@@ -18,6 +18,12 @@ import { StaffFormPage } from './staff_form_page';
 
 type Page = Awaited<ReturnType<typeof renderStaffPage>>;
 
+/** Puts a text into a field at once, as a paste does; typing it key by key is slow on a busy machine. */
+async function enter(user: Page['user'], field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 const field = (name: string) =>
   within(topPage()).getByRole('textbox', { name: new RegExp(`^${name}( \\*)?$`) });
 const password = (name: string) =>
@@ -77,11 +83,11 @@ async function renderEdit(
 
 async function fillNew(page: Page, passwords: [string, string] = ['راز-1234', 'راز-1234']) {
   const { user } = page;
-  await user.type(field('نام کاربری'), ' newcoach ');
-  await user.type(field('نام'), 'نیما');
-  await user.type(field('نام خانوادگی'), 'پارسا');
-  await user.type(password('رمز عبور'), passwords[0]);
-  await user.type(password('تکرار رمز عبور'), passwords[1]);
+  await enter(user, field('نام کاربری'), ' newcoach ');
+  await enter(user, field('نام'), 'نیما');
+  await enter(user, field('نام خانوادگی'), 'پارسا');
+  await enter(user, password('رمز عبور'), passwords[0]);
+  await enter(user, password('تکرار رمز عبور'), passwords[1]);
 }
 
 const save = (page: Page, label: string) => page.user.click(screen.getByRole('button', { name: label }));
@@ -126,7 +132,7 @@ describe('staff form: a new member', () => {
       await choose(page.user, 'نقش اصلی', 'مربی');
       await page.user.click(within(topPage()).getByRole('checkbox', { name: 'کمک‌مربی' }));
       await page.user.click(within(topPage()).getByRole('checkbox', { name: 'پرستار' }));
-      await page.user.type(field('تعداد روزهای پرداخت بیمه تأمین اجتماعی'), ' 24 ');
+      await enter(page.user, field('تعداد روزهای پرداخت بیمه تأمین اجتماعی'), ' 24 ');
       await save(page, 'ثبت پرسنل');
       await waitForLoad();
 
@@ -161,7 +167,7 @@ describe('staff form: a new member', () => {
   it('checks the required fields, a password of spaces included, and sends nothing', async () => {
     const sent = recordStaffRequests();
     const page = await renderCreate();
-    await page.user.type(password('رمز عبور'), '   ');
+    await enter(page.user, password('رمز عبور'), '   ');
     await save(page, 'ثبت پرسنل');
     for (const label of ['نام کاربری', 'نام', 'نام خانوادگی', 'رمز عبور', 'تکرار رمز عبور'])
       expect(within(topPage()).getByText(`${label} الزامی است.`)).toBeInTheDocument();
@@ -243,7 +249,7 @@ describe('staff form: an edit', () => {
     expect(within(topPage()).getByRole('checkbox', { name: 'کاردرمانگر' })).toBeChecked();
     expect(within(topPage()).getByRole('checkbox', { name: 'روانشناس' })).toBeDisabled();
     await page.user.clear(field('عنوان شغلی'));
-    await page.user.type(field('عنوان شغلی'), 'روانشناس ارشد');
+    await enter(page.user, field('عنوان شغلی'), 'روانشناس ارشد');
     await save(page, 'ذخیره ویرایش پرسنل');
     await waitForLoad();
 
@@ -271,8 +277,8 @@ describe('staff form: an edit', () => {
     const box = within(topPage()).getByRole('checkbox', { name: 'کاردرمانگر' });
     expect(box).toBeChecked();
     expect(box).toBeDisabled();
-    await page.user.type(password('رمز عبور جدید'), 'نو-5678');
-    await page.user.type(password('تکرار رمز عبور جدید'), 'نو-5678');
+    await enter(page.user, password('رمز عبور جدید'), 'نو-5678');
+    await enter(page.user, password('تکرار رمز عبور جدید'), 'نو-5678');
     await save(page, 'ذخیره ویرایش پرسنل');
     await waitForLoad();
     expect(sentBody(sent)).toMatchObject({
@@ -336,7 +342,7 @@ describe('staff form: answers of a save', () => {
     const page = await renderCreate();
     await fillNew(page);
     await page.user.clear(field('نام کاربری'));
-    await page.user.type(field('نام کاربری'), 'tech');
+    await enter(page.user, field('نام کاربری'), 'tech');
     await save(page, 'ثبت پرسنل');
     const alert = await within(topPage()).findByRole('alert');
     expect(alert).toHaveTextContent('این نام کاربری قبلا ثبت شده است.');

@@ -19,7 +19,8 @@ import { useMounted } from '../../utils/use_mounted';
 import { failureText } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
-import { _DropdownField, _SectionCard, _showsValue, _wrap } from './staff_pieces';
+import { _SectionCard, _wrap } from './staff_pieces';
+import { ChoiceField, showsChoice } from '../../widgets/choice_field';
 
 export interface StaffFormPageProps {
   api: ApiService;
@@ -230,7 +231,7 @@ export function StaffFormPage({ api, token, user, options, staff }: StaffFormPag
       ? ['center', 'role', 'employmentStatus']
       : ['role', 'employmentStatus'];
     for (const key of checked) {
-      if (!_showsValue(choices[key], dropdowns[key].options, held[key]))
+      if (!showsChoice(choices[key], dropdowns[key].options, held[key]))
         found[key] = `${dropdowns[key].label} الزامی است.`;
     }
     return found;
@@ -299,7 +300,7 @@ export function StaffFormPage({ api, token, user, options, staff }: StaffFormPag
   );
 
   const dropdown = (key: _ChoiceKey) => (
-    <_DropdownField
+    <ChoiceField
       label={dropdowns[key].label}
       value={choices[key]}
       options={dropdowns[key].options}

@@ -27,7 +27,8 @@ import { SearchField } from '../../widgets/search_field';
 import type { TopLevelPageProps } from '../page_props';
 import { StaffDetailPage } from './staff_detail_page';
 import { StaffFormPage } from './staff_form_page';
-import { _DropdownField, _ErrorBox, _wrap } from './staff_pieces';
+import { _ErrorBox, _wrap } from './staff_pieces';
+import { ChoiceField } from '../../widgets/choice_field';
 
 export interface StaffListPageProps extends TopLevelPageProps {
   onOpenStaffLeaveRequests: () => void;
@@ -132,14 +133,14 @@ function _FiltersCard({
           </Tooltip>
         }
       />
-      <_DropdownField
+      <ChoiceField
         label="نقش"
         value={role.value}
         options={roleEntries}
         heldLabel={role.label}
         onChange={(value) => onRoleChanged(picked(roleEntries, value))}
       />
-      <_DropdownField
+      <ChoiceField
         label="وضعیت"
         value={status.value}
         options={statusEntries}

@@ -1,15 +1,11 @@
-// Pieces that the staff pages share: the error box with its retry button, the titled section card, and the
-// drop-down that always shows the value it will send.
+// Pieces that the staff pages share: the error box with its retry button and the titled section card.
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { MobileOption } from '../../models/account_models';
 
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -37,64 +33,5 @@ export function _SectionCard({ title, children }: { title: string; children: Rea
       <Divider sx={{ my: 1.5 }} />
       {children}
     </Card>
-  );
-}
-
-/**
- * The entries of a drop-down: the options, and, when the held value is not among them, one entry of its own
- * for it (labelled `heldLabel`, else its code), so the field shows exactly what a save sends. Without a
- * `heldLabel` a value that is not offered has no entry and the field shows nothing.
- */
-export function _entries(
-  value: string,
-  options: readonly MobileOption[],
-  heldLabel?: string,
-): readonly MobileOption[] {
-  if (options.some((option) => option.value === value)) return options;
-  if (heldLabel === undefined) return options;
-  return [{ value, label: heldLabel || value }, ...options];
-}
-
-/** Whether the drop-down shows a value at all. */
-export function _showsValue(value: string, options: readonly MobileOption[], heldLabel?: string): boolean {
-  return _entries(value, options, heldLabel).some((option) => option.value === value);
-}
-
-export function _DropdownField({
-  label,
-  value,
-  options,
-  heldLabel,
-  error,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly MobileOption[];
-  heldLabel?: string;
-  error?: string;
-  onChange: (value: string) => void;
-}) {
-  const entries = _entries(value, options, heldLabel);
-  const shown = entries.some((option) => option.value === value);
-  return (
-    <TextField
-      select
-      label={label}
-      value={shown ? value : ''}
-      onChange={(event) => onChange(event.target.value ?? '')}
-      error={error !== undefined}
-      helperText={error}
-      slotProps={{
-        select: { displayEmpty: shown },
-        inputLabel: shown ? { shrink: true } : undefined,
-      }}
-    >
-      {entries.map((option, index) => (
-        <MenuItem key={`${index}-${option.value}`} value={option.value} sx={{ whiteSpace: 'normal' }}>
-          {option.label}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

@@ -18,7 +18,8 @@ import { failureText } from '../../utils/use_page_load';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
-import { _DropdownField, _wrap } from './staff_pieces';
+import { _wrap } from './staff_pieces';
+import { ChoiceField } from '../../widgets/choice_field';
 
 export interface StaffWarningFormPageProps {
   api: ApiService;
@@ -152,7 +153,7 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
               {`پرسنل: ${staffName}`}
             </Typography>
           </Card>
-          <_DropdownField
+          <ChoiceField
             label="نوع ثبت *"
             value={recordType}
             options={choices.types}
@@ -176,14 +177,14 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
             onChange={(event) => setDate(event.target.value)}
             slotProps={{ inputLabel: { shrink: true } }}
           />
-          <_DropdownField
+          <ChoiceField
             label="سطح / درجه اهمیت"
             value={severity}
             options={choices.levels}
             onChange={setSeverity}
           />
           {choices.statuses.length > 0 && (
-            <_DropdownField label="وضعیت" value={status} options={choices.statuses} onChange={setStatus} />
+            <ChoiceField label="وضعیت" value={status} options={choices.statuses} onChange={setStatus} />
           )}
           <TextField
             label={`شرح ${typeLabel} *`}
