@@ -277,7 +277,12 @@ export function LeaveRequestCreatePage({ api, token, user, options }: LeaveReque
           variant="outlined"
           startIcon={<AttachFile />}
           onClick={() => void _pickAttachment()}
-          sx={{ justifyContent: 'flex-start', overflowWrap: 'anywhere', textAlign: 'start' }}
+          sx={{
+            justifyContent: 'flex-start',
+            overflowWrap: 'anywhere',
+            textAlign: 'start',
+            textTransform: 'none',
+          }}
         >
           {attachment === null ? 'انتخاب فایل پیوست' : `فایل: ${attachment.name}`}
         </Button>
