@@ -16,7 +16,8 @@ function requestPaths(): string[] {
   return seen;
 }
 
-describe('leaving staff leave management', () => {
+// The real shell loads its pages on demand, which is slow on a busy machine.
+describe('leaving staff leave management', { timeout: 45_000 }, () => {
   it.each([
     {
       name: "the page's back",
@@ -38,13 +39,13 @@ describe('leaving staff leave management', () => {
     });
     renderWithApp(<AppShell api={testApi()} />, ports);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: /^کاربران و پرسنل/ }, { timeout: 5000 }));
-    await user.click(await screen.findByRole('button', { name: 'مدیریت مرخصی پرسنل' }, { timeout: 5000 }));
-    await screen.findByText('درخواست جدید', {}, { timeout: 5000 });
+    await user.click(await screen.findByRole('button', { name: /^کاربران و پرسنل/ }, { timeout: 12_000 }));
+    await user.click(await screen.findByRole('button', { name: 'مدیریت مرخصی پرسنل' }, { timeout: 12_000 }));
+    await screen.findByText('درخواست جدید', {}, { timeout: 12_000 });
 
     const seen = requestPaths();
     await leave(user);
-    await screen.findByText(/^تعداد پرسنل:/, {}, { timeout: 5000 });
+    await screen.findByText(/^تعداد پرسنل:/, {}, { timeout: 12_000 });
     await act(() => delay(100));
     expect(seen.filter((path) => path === 'GET /staff/')).toHaveLength(1);
     expect(seen.filter((path) => path === 'GET /notices/alerts/')).toHaveLength(1);

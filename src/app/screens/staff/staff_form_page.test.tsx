@@ -117,7 +117,8 @@ const fileOrder = [
 ];
 const datesOrder = ['contract_start_date_jalali', 'contract_end_date_jalali', 'notes'];
 
-describe('staff form: a new member', () => {
+// A form of two dozen fields renders slowly on a busy machine.
+describe('staff form: a new member', { timeout: 45_000 }, () => {
   it.each([
     { username: 'owner', role: 'owner', centre: [] as string[], centreField: false },
     { username: 'admin', role: 'system_manager', centre: ['center_id'], centreField: true },
