@@ -171,7 +171,11 @@ function _TextField({
       maxRows={long ? 5 : undefined}
       error={error !== undefined}
       helperText={error}
-      slotProps={{ htmlInput: { inputMode: field.keyboard, dir: field.keyboard ? 'auto' : undefined } }}
+      slotProps={{
+        // A hint shows at once, not only once the field has the focus.
+        inputLabel: field.hint ? { shrink: true } : undefined,
+        htmlInput: { inputMode: field.keyboard, dir: field.keyboard ? 'auto' : undefined },
+      }}
     />
   );
 }
