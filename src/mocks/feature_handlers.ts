@@ -8,6 +8,8 @@ import { nutritionHandlers } from './handlers/nutrition';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
+import { leaveHandlers } from './handlers/leave';
+import { staffWarningHandlers } from './handlers/staff_warnings';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -19,4 +21,6 @@ export const featureHandlers = [
   ...teleRehabHandlers,
   ...storeHandlers,
   ...nutritionHandlers,
+  ...staffWarningHandlers,
+  ...leaveHandlers,
 ];

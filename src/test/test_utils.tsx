@@ -69,7 +69,12 @@ async function _bodyOf(request: Request): Promise<unknown> {
     return parts;
   }
   const text = await request.clone().text();
-  return text === '' ? null : JSON.parse(text);
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** Every request to the paths under `prefix` (e.g. "/clients/"), in order; the fake server still answers. */

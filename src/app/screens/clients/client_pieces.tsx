@@ -1,7 +1,6 @@
 // Pieces that the client list, detail and form pages share: the load state of a page, the refresh action,
 // the progress indicator, the error box and the page's column.
 import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -13,30 +12,12 @@ const _blue = '#1D4ED8';
 const _errorText = '#B91C1C';
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
-/** The states of a page's load, and the load that the client pages share with the other pages. */
-export type { PageLoad as _Load } from '../../utils/use_page_load';
-export { failureText as _failureText, usePageLoad as useClientLoad } from '../../utils/use_page_load';
-
-/** The scrolling column of a page under its app bar. */
-export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
-  return (
-    <Box
-      component="main"
-      sx={{
-        px: 2,
-        pt: 2,
-        pb: bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxWidth: 720,
-        mx: 'auto',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+export {
+  failureText as _failureText,
+  type PageLoad as _Load,
+  usePageLoad as useClientLoad,
+} from '../../utils/use_page_load';
+export { PageColumn as _Column } from '../../widgets/page_column';
 
 /** A card with its title in bold blue over a divider, then its content. */
 export function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
