@@ -1,11 +1,11 @@
 import '@fontsource-variable/vazirmatn';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { demoMode } from './app/config';
 import { SorvanelApp } from './app/sorvanel_app';
 
 async function main(): Promise<void> {
-  if (demoMode) {
+  // Written out in full so that a production build drops the fake server and its sample data entirely.
+  if (import.meta.env.VITE_DEMO === '1') {
     const { worker } = await import('./mocks/browser');
     await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   }
