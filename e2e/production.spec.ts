@@ -1,5 +1,6 @@
 // Journeys on the build as it ships: no fake server in the page, so the test answers the app's requests
 // with the same handlers at the network level, and the page runs under its own content policy.
+import AxeBuilder from '@axe-core/playwright';
 import { defineNetworkFixture, type NetworkFixture } from '@msw/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 import { resetDb } from '../src/mocks/db';
@@ -41,6 +42,10 @@ test('the shipped build runs under its policy: login, the dashboard and two page
     'content',
     /script-src 'self';.*object-src 'none'; base-uri 'none'/,
   );
+
+  await expect(page.getByRole('heading', { level: 1, name: 'سوروانل' })).toBeVisible();
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.map((violation) => `${violation.impact}: ${violation.id}`)).toEqual([]);
 
   await login(page, 'tech');
   await expectDashboard(page);

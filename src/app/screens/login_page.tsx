@@ -90,9 +90,10 @@ function _removeFocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** The page's one heading is the logo: its name is the system's name, its look the logo's alone. */
 function _LoginHeader() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Box component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
       <img
         src={`${import.meta.env.BASE_URL}assets/images/sorvanel_logo.png`}
         alt="سوروانل"
