@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const require = createRequire(import.meta.url);
@@ -71,11 +73,76 @@ function contentPolicyMeta(enabled: boolean, policy: string): Plugin {
   };
 }
 
+interface _LoginMarkupModule {
+  renderLoginMarkup: () => string;
+  sessionHintScript: () => string;
+  sessionHintStyle: string;
+  loginMarkupAttribute: string;
+}
+
+/**
+ * Builds write the login page into the document with its styles, so that it paints before the JavaScript
+ * has loaded, with the small script that hides it on a device that keeps a session. The font is not asked
+ * for ahead: a font asked for ahead holds the first paint back while it loads.
+ */
+function loginMarkup(mode: string): Plugin {
+  let base = '/';
+  let page: _LoginMarkupModule;
+  let hintFile = '';
+  return {
+    name: 'sorvanel-login-markup',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    async buildStart() {
+      ({ module: page } = await runnerImport<_LoginMarkupModule>(
+        path.resolve(import.meta.dirname, 'src/prerender_login.tsx'),
+        { configFile: false, mode, logLevel: 'error', plugins: [react()] },
+      ));
+      const hash = createHash('sha256').update(page.sessionHintScript()).digest('hex').slice(0, 8);
+      hintFile = `assets/session-hint-${hash}.js`;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: hintFile, source: page.sessionHintScript() });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hoisted: string[] = [];
+        const markup = page
+          .renderLoginMarkup()
+          // Styles and the preloads that React writes for the page's images belong in the head.
+          .replace(
+            /<style data-emotion="[^"]*"[^>]*>[\s\S]*?<\/style>|<link rel="preload"[^>]*\/>/g,
+            (tag) => {
+              hoisted.push(tag);
+              return '';
+            },
+          );
+        const head = [
+          `<script src="${base}${hintFile}"></script>`,
+          `<style>${page.sessionHintStyle}</style>`,
+          ...hoisted,
+        ];
+        return html
+          .replace('</head>', `${head.map((line) => `  ${line}\n`).join('')}  </head>`)
+          .replace('<div id="root"></div>', `<div id="root" ${page.loginMarkupAttribute}>${markup}</div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const demo = env.VITE_DEMO === '1';
   return {
-    plugins: [react(), demoServiceWorker(demo), contentPolicyMeta(!demo, contentSecurityPolicy(env))],
+    plugins: [
+      react(),
+      demoServiceWorker(demo),
+      contentPolicyMeta(!demo, contentSecurityPolicy(env)),
+      loginMarkup(mode),
+    ],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 800,

@@ -69,6 +69,59 @@ test('the shipped build runs under its policy: login, the dashboard and two page
   await expect.poll(() => problems.some((text) => text.includes('policy violation: script-src'))).toBe(true);
 });
 
+test.describe('the login page written into the document', () => {
+  /** Holds the app's scripts back until the returned function is called. */
+  async function holdScripts(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(start_app|client)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('paints without the app, keeps what was typed, and is taken over node for node', async ({ page }) => {
+    const problems = watchConsole(page);
+    const release = await holdScripts(page);
+    await page.goto('/');
+    await page.getByLabel('نام کاربری').fill('owner');
+    await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+    await expect(page.locator('#root[data-login-markup]')).toHaveCount(1);
+    await page.evaluate(() => {
+      (window as unknown as { written: Element | null }).written = document.querySelector('main');
+    });
+
+    release();
+    await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
+    const same = await page.evaluate(
+      () => (window as unknown as { written: Element | null }).written === document.querySelector('main'),
+    );
+    expect(same).toBe(true);
+    await expect(page.getByLabel('نام کاربری')).toHaveValue('owner');
+    await page.getByRole('button', { name: 'ورود به سوروانل' }).click();
+    await expectDashboard(page);
+    expect(problems).toEqual([]);
+  });
+
+  test('stays hidden on a device that keeps a session; a refused session leads to the login page', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await page.addInitScript(() => localStorage.setItem('sorvanel_mobile_token', 'no-longer-valid'));
+    const release = await holdScripts(page);
+    await page.goto('/');
+    await expect(page.locator('#root[data-login-markup]')).toBeHidden();
+
+    release();
+    // The server refuses the old token: the session is dropped and the login page follows.
+    await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('sorvanel_mobile_token'))).toBeNull();
+    // The browser itself reports the refused request.
+    expect(problems.filter((text) => !text.includes('status of 401'))).toEqual([]);
+  });
+});
+
 test('login to the dashboard, timed on a first and on a later login', async ({ page }) => {
   const problems = watchConsole(page);
   const timings: number[] = [];

@@ -1,6 +1,7 @@
 // Builds the app as it ships and as the demo into temporary folders and fails when the shipped build holds
 // any piece of the fake server (its sample records, the demo password, the service worker) or lacks its
-// content policy. The demo build must hold them all, which also shows that the scan finds what it looks for.
+// content policy or the login page written into it. The demo build must hold the fake server, which also
+// shows that the scan finds what it looks for.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,7 +77,11 @@ try {
   if (existsSync(path.join(shipped, 'mockServiceWorker.js'))) {
     failures.push('the production build holds the mock service worker');
   }
-  const policy = policyOf(readFileSync(path.join(shipped, 'index.html'), 'utf8'));
+  const page = readFileSync(path.join(shipped, 'index.html'), 'utf8');
+  if (!/<div id="root" data-login-markup>.*ورود به سوروانل/s.test(page)) {
+    failures.push('the production page does not carry the login page written at build time');
+  }
+  const policy = policyOf(page);
   if (policy !== expectedPolicy) {
     failures.push(`the production page's policy is\n  ${policy}\nnot\n  ${expectedPolicy}`);
   }
@@ -97,4 +102,4 @@ if (failures.length > 0) {
   for (const failure of failures) console.error(`FAIL: ${failure}`);
   process.exit(1);
 }
-console.log('The production build holds no fake server and carries its content policy.');
+console.log('The production build holds no fake server and carries its content policy and login page.');
