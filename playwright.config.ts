@@ -5,7 +5,8 @@ const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT || 4178);
 const outDir = process.env.E2E_OUT || 'dist-demo';
 // The build as it ships, without the fake server: its journeys answer the app's requests from the test.
-const productionPort = Number(process.env.E2E_PRODUCTION_PORT || port + 1);
+// Its port stays clear of the neighbouring runs' own ports.
+const productionPort = Number(process.env.E2E_PRODUCTION_PORT || port + 100);
 const productionOutDir = `${outDir}-production`;
 const productionJourneys = /production\.spec\.ts$/;
 
