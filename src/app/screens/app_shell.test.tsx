@@ -196,6 +196,24 @@ describe('session restore', () => {
     await startAs('multi', 'coach');
     expect(screen.getByTestId('role')).toHaveTextContent('coach');
   });
+
+  it('goes on from a login made before it was loaded: the session is kept and nothing is restored', async () => {
+    const me = requestsTo('/auth/me/');
+    const login = await loginAs('owner');
+    const ports = createFakePorts();
+    renderWithApp(<AppShell api={testApi()} initialLogin={login} />, ports);
+    expect(await screen.findByTestId('role')).toHaveTextContent('owner');
+    expect(ports.preferences.values.get(tokenKey)).toBe(login.token);
+    expect(me).toHaveLength(0);
+  });
+
+  it('shows the login page when a login made before it was loaded cannot be kept', async () => {
+    const ports = createFakePorts();
+    vi.spyOn(ports.preferences, 'setString').mockRejectedValue(new Error('storage is full'));
+    renderWithApp(<AppShell api={testApi()} initialLogin={await loginAs('owner')} />, ports);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(screen.queryByTestId('dashboard-stub')).not.toBeInTheDocument();
+  });
 });
 
 describe('page rules', () => {
