@@ -17,6 +17,8 @@ export function watchConsole(page: Page): string[] {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+  // The login page is written into the document and paints before the app has taken it over.
+  await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
 }
 
 export async function login(page: Page, username: string, secret = password): Promise<void> {

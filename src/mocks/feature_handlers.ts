@@ -2,10 +2,15 @@
 import { accountingHandlers } from './handlers/accounting';
 import { centerHandlers } from './handlers/centers';
 import { evaluationHandlers } from './handlers/evaluations';
-import { staffActivityHandlers, staffActivityOptionsHandler } from './handlers/staff_activity';
+import { staffActivityHandlers } from './handlers/staff_activity';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
+import { nutritionHandlers } from './handlers/nutrition';
 import { specializedHandlers } from './handlers/specialized';
+import { teleRehabHandlers } from './handlers/tele_rehab';
+import { storeHandlers } from './handlers/store';
+import { leaveHandlers } from './handlers/leave';
+import { staffWarningHandlers } from './handlers/staff_warnings';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -14,6 +19,10 @@ export const featureHandlers = [
   ...centerHandlers,
   ...accountingHandlers,
   ...evaluationHandlers,
-  staffActivityOptionsHandler,
   ...staffActivityHandlers,
+  ...teleRehabHandlers,
+  ...storeHandlers,
+  ...nutritionHandlers,
+  ...staffWarningHandlers,
+  ...leaveHandlers,
 ];

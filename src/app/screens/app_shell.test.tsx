@@ -118,6 +118,9 @@ vi.mock('./evaluations/evaluations_home_page', async () => ({
 vi.mock('./accounting/accounting_home_page', async () => ({
   AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
 }));
+vi.mock('./tele_rehab/tele_rehab_home_page', async () => ({
+  TeleRehabHomePage: (await import('../../test/shell_test_pages')).standIn('تکالیف و آموزش از راه دور'),
+}));
 vi.mock('./store/store_home_page', async () => ({
   StoreHomePage: (await import('../../test/shell_test_pages')).standIn('فروشگاه سامانه'),
 }));
@@ -196,6 +199,24 @@ describe('session restore', () => {
   it('restores a stored session with its role', async () => {
     await startAs('multi', 'coach');
     expect(screen.getByTestId('role')).toHaveTextContent('coach');
+  });
+
+  it('goes on from a login made before it was loaded: the session is kept and nothing is restored', async () => {
+    const me = requestsTo('/auth/me/');
+    const login = await loginAs('owner');
+    const ports = createFakePorts();
+    renderWithApp(<AppShell api={testApi()} initialLogin={login} />, ports);
+    expect(await screen.findByTestId('role')).toHaveTextContent('owner');
+    expect(ports.preferences.values.get(tokenKey)).toBe(login.token);
+    expect(me).toHaveLength(0);
+  });
+
+  it('shows the login page when a login made before it was loaded cannot be kept', async () => {
+    const ports = createFakePorts();
+    vi.spyOn(ports.preferences, 'setString').mockRejectedValue(new Error('storage is full'));
+    renderWithApp(<AppShell api={testApi()} initialLogin={await loginAs('owner')} />, ports);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(screen.queryByTestId('dashboard-stub')).not.toBeInTheDocument();
   });
 });
 

@@ -252,8 +252,3 @@ export function activityOptions(found: Caller): JsonMap {
     group_status_choices: optionsOf(groupStatusLabels),
   };
 }
-
-export const staffActivityOptionsHandler = http.get(api('/staff-activity/options/'), ({ request }) => {
-  const found = _staff(request);
-  return found instanceof Response ? found : ok(activityOptions(found));
-});
