@@ -2,6 +2,7 @@
 import { accountingHandlers } from './handlers/accounting';
 import { centerHandlers } from './handlers/centers';
 import { evaluationHandlers } from './handlers/evaluations';
+import { staffActivityHandlers } from './handlers/staff_activity';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { nutritionHandlers } from './handlers/nutrition';
@@ -18,6 +19,7 @@ export const featureHandlers = [
   ...centerHandlers,
   ...accountingHandlers,
   ...evaluationHandlers,
+  ...staffActivityHandlers,
   ...teleRehabHandlers,
   ...storeHandlers,
   ...nutritionHandlers,

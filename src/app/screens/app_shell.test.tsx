@@ -95,10 +95,14 @@ vi.mock('./leave/leave_requests_page', async () => ({
   LeaveRequestsPage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
 }));
 vi.mock('./staff_activity/staff_activity_home_page', async () => ({
-  StaffActivityHomePage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
+  StaffActivityHomePage: (await import('../../test/shell_test_pages')).standIn((props) =>
+    String(props.title),
+  ),
 }));
 vi.mock('./core_completion/coach_weekly_reports_management_page', async () => ({
-  CoachWeeklyReportsManagementPage: (await import('../../test/shell_test_pages')).standIn('گزارش هفتگی مربیان'),
+  CoachWeeklyReportsManagementPage: (await import('../../test/shell_test_pages')).standIn(
+    'گزارش هفتگی مربیان',
+  ),
 }));
 vi.mock('./notices/notices_home_page', async () => ({
   NoticesHomePage: (await import('../../test/shell_test_pages')).standIn((props) =>
@@ -373,6 +377,27 @@ describe('back handling', () => {
     tap('بازگشت');
     expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
     await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+  });
+
+  it.each([
+    ['page', true],
+    ['system', false],
+  ])('the %s back of the own rewards and warnings checks unread notices again: %s', async (how, checks) => {
+    const alerts = requestsTo('/notices/alerts/');
+    await startAs('coach');
+    // The check of the first frame is done before the page is left.
+    await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+    tap('onOpenMyWarnings');
+    await screen.findByRole('heading', { name: 'تشویقی و تذکرات من' });
+    const before = alerts.length;
+    if (how === 'page') tap('بازگشت');
+    else await systemBack();
+    expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
+    if (checks) await waitFor(() => expect(alerts.length).toBeGreaterThan(before));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(alerts).toHaveLength(before);
+    }
   });
 
   it('keeps a guard entry only while a page other than the dashboard is shown', async () => {

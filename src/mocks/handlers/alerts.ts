@@ -1,8 +1,8 @@
-// Unread-notice summary and own warnings: what the shell's monitor asks for (the pending leave requests are
+// Unread-notice summary: what the shell's monitor asks for (the pending leave requests are
 // read from the leave requests' own list).
 import { http } from 'msw';
 import { centers, db, type JsonMap } from '../db';
-import { api, caller, fail, ok } from './common';
+import { api, caller, ok } from './common';
 
 export function noticeJson(notice: (typeof db.notices)[number], userId: number): JsonMap {
   return {
@@ -35,13 +35,5 @@ export const alertHandlers = [
       unread_count: unread.length,
       latest_notice: latest ? noticeJson(latest, found.user.id) : null,
     });
-  }),
-
-  http.get(api('/staff-activity/my-warnings/'), ({ request }) => {
-    const found = caller(request);
-    if (found instanceof Response) return found;
-    if (found.role === 'client') return fail(403, 'این بخش برای توانخواهان فعال نیست.');
-    const counts = db.warnings[found.user.id] ?? { active_warning_count: 0, active_reward_count: 0 };
-    return ok({ items: [], ...counts });
   }),
 ];

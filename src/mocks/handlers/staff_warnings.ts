@@ -10,6 +10,7 @@ import {
   requiredText,
   seesCenter,
   staffById,
+  staffName,
   demoToday,
   textOf,
 } from '../seed_staff';
@@ -21,7 +22,9 @@ import {
   warningStatusLabels,
   type StaffWarningRecord,
 } from '../seed_staff_warnings';
+import { db } from '../db';
 import { api, caller, fail, idOf, jsonBody, ok } from './common';
+import { activityOptions } from './staff_activity';
 
 /** A choice member: empty is allowed where `optional`, anything else must be one of the codes. */
 function choiceError(value: string, labels: Record<string, string>, optional: boolean): boolean {
@@ -34,6 +37,7 @@ export const staffWarningHandlers = [
     if (found instanceof Response) return found;
     if (found.role === 'client') return fail(403, 'این بخش برای توانخواهان فعال نیست.');
     return ok({
+      ...activityOptions(found),
       staff_record_type_choices: optionsOf(recordTypeLabels),
       warning_level_choices: optionsOf(warningLevelLabels),
       warning_status_choices: optionsOf(warningStatusLabels),
@@ -75,5 +79,24 @@ export const staffWarningHandlers = [
     staffWarningTable().push(record);
     countActiveRecord(record);
     return ok({ warning: { ...record } }, `${recordTypeLabels[recordType]} در پرونده پرسنلی ثبت شد.`);
+  }),
+
+  // The signed-in member's own rewards and warnings with the active counts that the shell's badges show.
+  http.get(api('/staff-activity/my-warnings/'), ({ request }) => {
+    const found = caller(request);
+    if (found instanceof Response) return found;
+    if (found.role === 'client') return fail(403, 'این بخش برای توانخواهان فعال نیست.');
+    const counts = db.warnings[found.user.id] ?? { active_warning_count: 0, active_reward_count: 0 };
+    const items = staffWarningTable()
+      .filter((record) => record.staff_id === found.user.id)
+      .map((record) => ({
+        ...record,
+        record_type_display: recordTypeLabels[record.record_type] ?? '',
+        severity_display: warningLevelLabels[record.severity] ?? '',
+        status_display: warningStatusLabels[record.status] ?? '',
+        issued_by: staffName(record.created_by_id),
+      }))
+      .reverse();
+    return ok({ items, ...counts, danger_of_dismissal: counts.active_warning_count >= 3 });
   }),
 ];
