@@ -73,4 +73,6 @@ export function cardOf(title: string): HTMLElement {
 export async function pickEntry(user: User, label: string, entry: string): Promise<void> {
   await user.click(screen.getByRole('combobox', { name: new RegExp(`^${label}`) }));
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
+  // Until the menu has faded out, the page under it is hidden from queries.
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
