@@ -19,7 +19,7 @@ import {
   _TextField,
   _textCheck,
   useFormSave,
-} from './notice_pieces';
+} from './notice_form_pieces';
 
 const _audienceNote =
   'انتخاب مخاطب مطابق سامانه بر اساس نقش انجام میشود؛ برای نمونه مربی، روانشناس یا توانخواه. اگر هیچ موردی انتخاب نشود، اطلاعیه برای همه نقشهای مجاز مرکز نمایش داده میشود.';

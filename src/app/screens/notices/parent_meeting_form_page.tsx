@@ -12,7 +12,7 @@ import {
   _TextField,
   _textCheck,
   useFormSave,
-} from './notice_pieces';
+} from './notice_form_pieces';
 import { _dateHint, _timeHint } from './staff_meeting_form_page';
 
 const _texts = [

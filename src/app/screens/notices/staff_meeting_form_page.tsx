@@ -11,7 +11,7 @@ import {
   _TextField,
   _textCheck,
   useFormSave,
-} from './notice_pieces';
+} from './notice_form_pieces';
 
 export const _dateHint = 'مثال: ۱۴۰۵/۰۴/۱۲';
 export const _timeHint = 'مثال: 09:30';

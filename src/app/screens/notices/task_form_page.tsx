@@ -14,7 +14,7 @@ import {
   _TextField,
   _textCheck,
   useFormSave,
-} from './notice_pieces';
+} from './notice_form_pieces';
 import { _dateHint } from './staff_meeting_form_page';
 
 function TaskFormPage({
