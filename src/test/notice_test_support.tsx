@@ -1,6 +1,6 @@
 // Test helpers of the notices page: the page on the fake server in any layout, list answers of our own, and
 // the requests that reached the notices paths.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { expect, vi } from 'vitest';
@@ -10,7 +10,15 @@ import { server } from '../mocks/node';
 import { NoticesHomePage } from '../app/screens/notices/notices_home_page';
 import { signIn } from './specialized_test_support';
 import { recordRequests, renderWithApp, type SentRequest, testApi } from './test_utils';
-export { renderPushed, topPage } from './client_test_support';
+import { renderPushed as renderPushedPage } from './client_test_support';
+
+/** Typing without a pause between keys: the forms are long and the machine may be busy. */
+export const quickUser = () => userEvent.setup({ delay: null });
+
+/** Pushes the page built for the signed-in user, as its opener would; `results` gathers what it closes with. */
+export async function renderPushed(...args: Parameters<typeof renderPushedPage>) {
+  return { ...(await renderPushedPage(...args)), user: quickUser() };
+}
 export type User = ReturnType<typeof userEvent.setup>;
 
 /** Waits until no load is running; React's updates on the way are flushed as they come. */
@@ -59,7 +67,7 @@ export async function renderNoticesPage(
   );
   await screen.findByRole('heading', { level: 1 });
   await waitForLoad();
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: quickUser() };
 }
 
 /** The card that holds a title. */
@@ -75,4 +83,10 @@ export async function pickEntry(user: User, label: string, entry: string): Promi
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
   // Until the menu has faded out, the page under it is hidden from queries.
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+}
+
+/** Puts a text into the field of a label at once, as a paste does: long forms re-render on every key. */
+export async function enter(user: User, label: string | RegExp, text: string): Promise<void> {
+  act(() => screen.getByLabelText(label).focus());
+  await user.paste(text);
 }

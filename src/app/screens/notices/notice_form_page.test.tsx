@@ -4,7 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { MobileOption, SelectOption } from '../../models/account_models';
-import { postsTo, recordNoticeRequests, renderPushed, type User } from '../../../test/notice_test_support';
+import {
+  enter,
+  postsTo,
+  recordNoticeRequests,
+  renderPushed,
+  type User,
+} from '../../../test/notice_test_support';
 import { testApi } from '../../../test/test_utils';
 import { _NoticeFormPage } from './notice_form_page';
 
@@ -46,12 +52,12 @@ async function openForm(
 }
 
 async function fillRequired(user: User) {
-  await user.type(screen.getByRole('textbox', { name: /^عنوان/ }), '  جلسه والدین  ');
-  await user.type(screen.getByRole('textbox', { name: /^متن کامل/ }), ' متن اطلاعیه ');
+  await enter(user, /^عنوان/, '  جلسه والدین  ');
+  await enter(user, /^متن کامل/, ' متن اطلاعیه ');
 }
 
 const save = (user: User) => user.click(screen.getByRole('button', { name: 'ثبت و ذخیره' }));
-const tick = (user: User, label: string) => user.click(screen.getByRole('checkbox', { name: label }));
+const tick = (user: User, label: string) => user.click(screen.getByLabelText(label));
 
 describe('notice form', () => {
   it.each([
@@ -73,9 +79,9 @@ describe('notice form', () => {
       'a system manager for chosen centres, in the order ticked',
       'admin',
       async (user: User) => {
-        await user.click(screen.getByRole('switch', { name: new RegExp(allCentres) }));
+        await user.click(screen.getByLabelText(new RegExp(allCentres)));
         await tick(user, 'مرکز توانبخشی مهر');
-        await tick(user, 'مرکز توانبخشی امید تهران');
+        await tick(user, 'مرکز توانبخشی امیدتهران');
       },
       { is_for_all_centers: false, center_ids: [2, 1], target_roles: [], target_center_types: [] },
     ],
@@ -83,7 +89,7 @@ describe('notice form', () => {
       'a system manager who ticks centres and turns every centre back on',
       'admin',
       async (user: User) => {
-        const everyCentre = screen.getByRole('switch', { name: new RegExp(allCentres) });
+        const everyCentre = screen.getByLabelText(new RegExp(allCentres));
         await user.click(everyCentre);
         await tick(user, 'مرکز توانبخشی مهر');
         await user.click(everyCentre);
@@ -127,7 +133,7 @@ describe('notice form', () => {
     const sent = recordNoticeRequests();
     const { user } = await openForm('admin', { centers: offered });
     await fillRequired(user);
-    await user.click(screen.getByRole('switch', { name: new RegExp(allCentres) }));
+    await user.click(screen.getByLabelText(new RegExp(allCentres)));
     expect(screen.queryAllByRole('group', { name: 'مراکز مرتبط' })).toHaveLength(offered.length > 0 ? 1 : 0);
     await save(user);
     expect(await screen.findByRole('alert')).toHaveTextContent(noCentre);
@@ -160,7 +166,7 @@ describe('notice form', () => {
   it('checks the title and the full text before sending, but not the summary', async () => {
     const sent = recordNoticeRequests();
     const { user } = await openForm('owner');
-    await user.type(screen.getByRole('textbox', { name: /^عنوان/ }), '   ');
+    await enter(user, /^عنوان/, '   ');
     await save(user);
     expect(screen.getByText('عنوان الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('متن کامل الزامی است.')).toBeInTheDocument();
@@ -203,7 +209,7 @@ describe('notice form', () => {
     await fillRequired(user);
     await save(user);
     expect(await screen.findByRole('alert')).toHaveTextContent('لطفا خطاهای فرم را برطرف کنید.');
-    expect(screen.getByRole('textbox', { name: /^عنوان/ })).toHaveValue('  جلسه والدین  ');
+    expect(screen.getByLabelText(/^عنوان/)).toHaveValue('  جلسه والدین  ');
     expect(screen.getByRole('button', { name: 'ثبت و ذخیره' })).toBeEnabled();
     expect(results).toEqual([]);
   });

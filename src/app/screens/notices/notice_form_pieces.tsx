@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, memo, type ReactNode, useRef, useState } from 'react';
 import type { MobileOption, SelectOption } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
@@ -296,8 +296,11 @@ export function _CodeChecks({
   ));
 }
 
-/** Ticks of records by id; nothing at all when there are none to choose. */
-export function _MultiSelectBlock({
+/**
+ * Ticks of records by id; nothing at all when there are none to choose. Typing elsewhere in the form leaves
+ * the block as it is: it draws again only when its options or ticks change.
+ */
+export const _MultiSelectBlock = memo(function MultiSelectBlock({
   title,
   options,
   chosen,
@@ -323,7 +326,7 @@ export function _MultiSelectBlock({
       ))}
     </_ChoiceCard>
   );
-}
+});
 
 /** A pushed form page: its app bar with the way back, then the form. */
 function FormPage({

@@ -1,9 +1,10 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ParentMeetingListResult } from '../../models/notice_models';
 import {
   answerList,
   cardOf,
+  enter,
   pickEntry,
   postsTo,
   recordNoticeRequests,
@@ -81,11 +82,7 @@ describe('parent meetings tab', () => {
       const answer = await testApi().parentMeetings('owner', '', login.token);
       return <_ParentMeetingFormPage api={testApi()} token={login.token} user={login.user} answer={answer} />;
     }, 'owner');
-    // Focused and pasted: clicks and role queries are slow over a form this large.
-    const type = async (label: string | RegExp, text: string) => {
-      act(() => screen.getByLabelText(label).focus());
-      await user.paste(text);
-    };
+    const type = (label: string | RegExp, text: string) => enter(user, label, text);
     await type(/^عنوان جلسه/, ' جلسه زمستان ');
     await type(/^تاریخ جلسه/, '1405/11/05');
     await type('ساعت جلسه', '17:00');
@@ -129,14 +126,14 @@ describe('parent meetings tab', () => {
       'owner',
     );
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: /^تاریخ جلسه/ }), '   ');
+    await user.type(screen.getByLabelText(/^تاریخ جلسه/), '   ');
     await save(user);
     expect(screen.getByText('عنوان جلسه الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('تاریخ جلسه الزامی است.')).toBeInTheDocument();
     expect(postsTo(sent, path)).toEqual([]);
 
-    await user.type(screen.getByRole('textbox', { name: /^عنوان جلسه/ }), 'جلسه');
-    await user.type(screen.getByRole('textbox', { name: /^تاریخ جلسه/ }), '1405/11/05');
+    await user.type(screen.getByLabelText(/^عنوان جلسه/), 'جلسه');
+    await user.type(screen.getByLabelText(/^تاریخ جلسه/), '1405/11/05');
     await save(user);
     await vi.waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)[0]).toMatchObject({

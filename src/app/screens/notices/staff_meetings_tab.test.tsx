@@ -11,6 +11,7 @@ import {
   renderPushed,
   type User,
   waitForLoad,
+  enter,
 } from '../../../test/notice_test_support';
 import { testApi } from '../../../test/test_utils';
 import { _StaffMeetingFormPage } from './staff_meeting_form_page';
@@ -78,13 +79,13 @@ describe('staff meetings tab', () => {
     await user.click(screen.getByRole('button', { name: 'ثبت جلسه ماهیانه پرسنل' }));
     await screen.findByRole('heading', { name: 'ثبت جلسه ماهیانه پرسنل' });
     expect(screen.getByRole('combobox', { name: 'وضعیت جلسه' })).toHaveTextContent('پیش نویس');
-    await user.type(screen.getByRole('textbox', { name: /^عنوان جلسه/ }), ' جلسه بهمن ');
-    await user.type(screen.getByRole('textbox', { name: /^تاریخ جلسه/ }), '1405/11/01');
-    await user.type(screen.getByRole('textbox', { name: 'ساعت جلسه' }), '11:00');
-    await user.type(screen.getByRole('textbox', { name: 'دستور جلسه' }), 'برنامه نیمسال');
-    await user.click(screen.getByRole('checkbox', { name: /^مریم حسینی/ }));
-    await user.click(screen.getByRole('checkbox', { name: /^زهرا کریمی/ }));
-    await user.type(screen.getByRole('textbox', { name: 'تصمیمات و مصوبات جلسه' }), 'تصویب شد');
+    await enter(user, /^عنوان جلسه/, ' جلسه بهمن ');
+    await enter(user, /^تاریخ جلسه/, '1405/11/01');
+    await enter(user, 'ساعت جلسه', '11:00');
+    await enter(user, 'دستور جلسه', 'برنامه نیمسال');
+    await user.click(screen.getByLabelText(/^مریم حسینی/));
+    await user.click(screen.getByLabelText(/^زهرا کریمی/));
+    await enter(user, 'تصمیمات و مصوبات جلسه', 'تصویب شد');
     await pickEntry(user, 'وضعیت جلسه', 'برگزار شده');
     await save(user);
     await screen.findByText('جلسه بهمن');
@@ -117,14 +118,14 @@ describe('staff meetings tab', () => {
       'owner',
     );
     expect(screen.queryByRole('group', { name: 'حاضرین جلسه' })).not.toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: /^عنوان جلسه/ }), '  ');
+    await enter(user, /^عنوان جلسه/, '  ');
     await save(user);
     expect(screen.getByText('عنوان جلسه الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('تاریخ جلسه الزامی است.')).toBeInTheDocument();
     expect(postsTo(sent, path)).toEqual([]);
 
-    await user.type(screen.getByRole('textbox', { name: /^عنوان جلسه/ }), 'جلسه');
-    await user.type(screen.getByRole('textbox', { name: /^تاریخ جلسه/ }), '1405/11/01');
+    await enter(user, /^عنوان جلسه/, 'جلسه');
+    await enter(user, /^تاریخ جلسه/, '1405/11/01');
     await save(user);
     await vi.waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)[0]).toMatchObject({ participant_ids: [], status: 'draft', meeting_time: '' });

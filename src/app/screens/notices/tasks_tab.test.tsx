@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { delay, http } from 'msw';
+import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
@@ -14,6 +14,7 @@ import {
   renderNoticesPage,
   renderPushed,
   type User,
+  enter,
 } from '../../../test/notice_test_support';
 import { testApi } from '../../../test/test_utils';
 import { _mayRespond } from './tasks_tab';
@@ -112,17 +113,17 @@ describe('meeting tasks tab', () => {
     const title = 'تهیه برنامه ورزشی گروه صبح';
 
     let dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByRole('textbox', { name: 'پاسخ پرسنل' }), '   ');
+    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     expect(await screen.findByText('متن پاسخ تکلیف را وارد کنید.')).toBeInTheDocument();
 
     dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByRole('textbox', { name: 'پاسخ پرسنل' }), 'رها شد');
+    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), 'رها شد');
     await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
 
     dialog = await openEntry(user, title, respondEntry);
-    expect(within(dialog).getByRole('textbox', { name: 'پاسخ پرسنل' })).toHaveValue('');
-    await user.type(within(dialog).getByRole('textbox', { name: 'پاسخ پرسنل' }), ' برنامه آماده است ');
+    expect(within(dialog).getByLabelText('پاسخ پرسنل')).toHaveValue('');
+    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), ' برنامه آماده است ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     await vi.waitFor(() => expect(cardOf(title)).toHaveTextContent('پاسخ پرسنل: برنامه آماده است'));
 
@@ -138,20 +139,25 @@ describe('meeting tasks tab', () => {
   });
 
   it('keeps the actions of a task disabled while its answer is sent, and reports a refusal', async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     server.use(
       http.post(api('/notices/tasks/1/response/'), async () => {
-        await delay(100);
+        await answered;
         return fail(403, 'این تکلیف بسته شده است.');
       }),
     );
     const { user } = await renderNoticesPage('coach', { initialTab: 3, tasksOnly: true });
     const title = 'تهیه برنامه ورزشی گروه صبح';
     const dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByRole('textbox', { name: 'پاسخ پرسنل' }), 'پاسخ');
+    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), 'پاسخ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     await vi.waitFor(() =>
       expect(within(cardOf(title)).getByRole('button', { name: 'اقدامات تکلیف' })).toBeDisabled(),
     );
+    release();
     expect(await screen.findByText('این تکلیف بسته شده است.')).toBeInTheDocument();
     expect(within(cardOf(title)).getByRole('button', { name: 'اقدامات تکلیف' })).toBeEnabled();
     expect(cardOf(title)).not.toHaveTextContent('پاسخ پرسنل:');
@@ -163,7 +169,7 @@ describe('meeting tasks tab', () => {
     const title = 'فهرست وسایل ورزشی مورد نیاز';
     const dialog = await openEntry(user, title, reviewEntry);
     expect(within(dialog).getByRole('combobox', { name: 'وضعیت تکلیف' })).toHaveTextContent('تایید شده');
-    const note = within(dialog).getByRole('textbox', { name: 'یادداشت بررسی / اصلاح' });
+    const note = within(dialog).getByLabelText('یادداشت بررسی / اصلاح');
     expect(note).toHaveValue('تایید شد.');
     await user.clear(note);
     await user.type(note, ' دوباره بررسی شود ');
@@ -205,10 +211,10 @@ describe('meeting tasks tab', () => {
     await user.click(screen.getByRole('button', { name: 'ثبت تکلیف جلسه' }));
     await screen.findByRole('heading', { name: 'ثبت تکلیف جلسه' });
     await pickEntry(user, 'جلسه', 'جلسه ماهیانه مربیان مرکز مهر');
-    await user.type(screen.getByRole('textbox', { name: /^عنوان تکلیف/ }), ' گزارش ماهانه ');
-    await user.type(screen.getByRole('textbox', { name: /^شرح تکلیف/ }), 'گزارش را بنویسید');
+    await enter(user, /^عنوان تکلیف/, ' گزارش ماهانه ');
+    await enter(user, /^شرح تکلیف/, 'گزارش را بنویسید');
     await pickEntry(user, 'پرسنل مسئول انجام', 'علی محمدی');
-    await user.type(screen.getByRole('textbox', { name: 'مهلت انجام' }), '1405/10/30');
+    await enter(user, 'مهلت انجام', '1405/10/30');
     await user.click(screen.getByRole('button', { name: 'ثبت و ذخیره' }));
     await screen.findByText('گزارش ماهانه');
     expect(postsTo(sent, '/notices/tasks/')).toEqual([
@@ -236,8 +242,8 @@ describe('meeting tasks tab', () => {
       (login) => <_TaskFormPage api={testApi()} token={login.token} user={login.user} answer={answer} />,
       'owner',
     );
-    await user.type(screen.getByRole('textbox', { name: /^عنوان تکلیف/ }), 'عنوان');
-    await user.type(screen.getByRole('textbox', { name: /^شرح تکلیف/ }), 'شرح');
+    await enter(user, /^عنوان تکلیف/, 'عنوان');
+    await enter(user, /^شرح تکلیف/, 'شرح');
     await user.click(screen.getByRole('button', { name: 'ثبت و ذخیره' }));
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(postsTo(sent, '/notices/tasks/')).toEqual([]);
