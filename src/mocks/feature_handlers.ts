@@ -6,6 +6,7 @@ import { staffActivityHandlers } from './handlers/staff_activity';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { nutritionHandlers } from './handlers/nutrition';
+import { noticeHandlers } from './handlers/notices';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
@@ -25,4 +26,5 @@ export const featureHandlers = [
   ...nutritionHandlers,
   ...staffWarningHandlers,
   ...leaveHandlers,
+  ...noticeHandlers,
 ];
