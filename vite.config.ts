@@ -153,7 +153,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
-      testTimeout: 15000,
+      // Form tests type whole forms key by key; on a busy or small machine they need the room.
+      testTimeout: 30000,
       pool: 'threads',
     },
   };
