@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { _detailRows } from './coach_weekly_reports_management_page';
-import { answer, lines, pick, recordRequests, renderWeeklyPage, waitForPage } from '../../../test/hub_test_support';
+import {
+  answer,
+  lines,
+  pick,
+  recordRequests,
+  renderWeeklyPage,
+  waitForPage,
+} from '../../../test/hub_test_support';
 
 /** The card of a report, found by its description. */
 function card(description: string | RegExp): HTMLElement {
@@ -241,6 +248,16 @@ describe('details and review', () => {
     );
     expect(lines(sent)).toEqual(['POST /core/weekly-reports/8/review/']);
     expect((sent[0].body as Record<string, string>).specialist_review_status).toBe('reviewed');
+  });
+
+  it('a review of a report without an id sends nothing and says so', async () => {
+    answer('/core/weekly-reports/', { items: [{ description: 'بدون شناسه' }] });
+    const { user } = await renderWeeklyPage();
+    const sent = recordRequests();
+    await user.click(screen.getByRole('button', { name: 'ثبت نظر تخصصی' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ثبت نظر' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه رکورد مشخص نیست.');
+    expect(sent).toEqual([]);
   });
 
   it('cancelling the review sends nothing', async () => {

@@ -133,8 +133,11 @@ export function SpecialistMonthlyReportsPage({
     if (!values) return;
     const body = { client: clientId, ...values };
     if (item !== null) {
-      const path = `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`;
-      await _run(() => api.mobilePut(role, body, path, token), 'جلسه گزارش ماهانه ویرایش شد.');
+      await _run(
+        () =>
+          api.mobilePut(role, body, `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`, token),
+        'جلسه گزارش ماهانه ویرایش شد.',
+      );
     } else {
       await _run(
         () => api.mobilePost(role, body, '/core/specialist-monthly-reports/', token),
