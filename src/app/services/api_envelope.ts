@@ -1,4 +1,5 @@
 // Decoding of every server answer into an envelope or one Persian failure text.
+import { ownEntry } from '../utils/own_entry';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -12,7 +13,8 @@ export function _textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  // A function or a symbol has no JSON form.
+  return JSON.stringify(value) ?? '';
 }
 
 export class ApiEnvelope {
@@ -83,7 +85,7 @@ const _labels: Record<string, string> = {
 };
 
 export function _apiFieldLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(_labels, key) ? _labels[key] : key.replaceAll('_', ' ');
+  return ownEntry(_labels, key) ?? key.replaceAll('_', ' ');
 }
 
 export function _flattenApiError(value: unknown): string {

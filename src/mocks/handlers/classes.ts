@@ -19,6 +19,7 @@ import {
   staffName,
 } from '../seed_staff';
 import { api, fail, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 function activeClients(record: ClassRecord) {
   return clientTable().filter(
@@ -41,7 +42,7 @@ function summaryJson(record: ClassRecord): JsonMap {
     center_name: centerName(record.center_id),
     capacity: record.capacity,
     status: record.status,
-    status_display: classStatusLabels[record.status] ?? record.status,
+    status_display: ownEntry(classStatusLabels, record.status) ?? record.status,
     active_client_count: activeClients(record).length,
   };
 }

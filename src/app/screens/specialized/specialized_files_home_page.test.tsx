@@ -89,6 +89,9 @@ describe('catalogue and role rules', () => {
       ['progress_chart', '', 'six_month', 'therapy_goal', 'manual_dexterity'],
     ],
     ['client', server_('six_month', 'psychology'), []],
+    // role names that every plain object inherits allow nothing
+    ['constructor', server_('psychology'), []],
+    ['__proto__', server_('psychology'), []],
   ])('%s with the server forms %j', (role, forms, keys) => {
     expect(_catalogueFor(forms, roleUser(role)).map((entry) => entry.key ?? '')).toEqual(keys);
   });
@@ -247,6 +250,32 @@ describe('records of a server-defined form', () => {
     expect(pick.textContent?.trim()).toBe('\u200b');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(screen.getByText(required)).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
+  });
+
+  it('treats fields keyed "constructor" and "__proto__" like any other', async () => {
+    const field = (key: string, label: string) => ({ key, label, type: 'text', required: true });
+    server.use(
+      http.get(api('/specialized/options/'), () =>
+        ok({
+          forms: [
+            {
+              key: 'psychology',
+              title: 'فرم آزمایشی',
+              fields: [field('constructor', 'سازنده'), field('__proto__', 'نمونه')],
+            },
+          ],
+          client_options: [],
+        }),
+      ),
+    );
+    const sent = recordRequests();
+    const { user } = await openPage('tech');
+    await user.click(await screen.findByRole('button', { name: 'ثبت فرم آزمایشی جدید' }));
+    expect(await screen.findByLabelText('سازنده')).toHaveValue('');
+    expect(screen.getByLabelText('نمونه')).toHaveValue('');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getAllByText(required)).toHaveLength(2);
     expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
   });
 

@@ -55,6 +55,7 @@ import {
 import { PageFrame } from '../../widgets/refreshable_page';
 import { coachRoles, managementRoles, specialistRoles } from '../shell_roles';
 import { RefreshAction } from '../../widgets/page_actions';
+import { ownEntry } from '../../utils/own_entry';
 
 type _Map = Record<string, unknown>;
 
@@ -125,7 +126,7 @@ export function _roleCanUseSpecializedForm(user: MobileUser, form: _Map): boolea
   if (_isManagementRole(user)) return true;
   const key = _str(form.key).toLowerCase();
   if (key === 'six_month' && _roleCanUseProgressChart(user)) return true;
-  return (_formsByRole[user.activeRole] ?? []).includes(key);
+  return (ownEntry(_formsByRole, user.activeRole) ?? []).includes(key);
 }
 
 function _hasKey(catalogue: readonly _Map[], key: string): boolean {
@@ -670,7 +671,7 @@ const _SpecializedDetailPage = function SpecializedDetailPage({
                     {_str(field.label)}
                   </Typography>
                   <Typography sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-                    {_str(displayValues[_str(field.key)]) || 'ثبت نشده'}
+                    {_str(ownEntry(displayValues, _str(field.key))) || 'ثبت نشده'}
                   </Typography>
                 </Card>
               ))}
@@ -732,7 +733,7 @@ function _sections(fields: readonly _Map[]): [string, _Map[]][] {
 /** What a field shows: for a pick list only a value among its items, else the value's text. */
 function _shownValue(field: _Map, values: _Map, clientOptions: readonly _Map[]): string {
   const key = _str(field.key);
-  const current = _str(values[key]);
+  const current = _str(ownEntry(values, key));
   if (key === 'client_id') return clientOptions.some((option) => _str(option.id) === current) ? current : '';
   if (_str(field.type) === 'choice') {
     return _asMapList(field.choices).some((choice) => _str(choice.value) === current) ? current : '';
@@ -771,7 +772,7 @@ const _SpecializedFormPage = function SpecializedFormPage({
 
   const _change = (key: string, value: string) => {
     setValues((current) => ({ ...current, [key]: value }));
-    setErrors((current) => (key in current ? { ...current, [key]: '' } : current));
+    setErrors((current) => (Object.hasOwn(current, key) ? { ...current, [key]: '' } : current));
   };
 
   const _buildField = (field: _Map, index: number) => {
@@ -779,7 +780,7 @@ const _SpecializedFormPage = function SpecializedFormPage({
     const label = _str(field.label);
     const type = _str(field.type);
     const shown = _shownValue(field, values, clientOptions);
-    const fieldError = errors[key] ?? '';
+    const fieldError = ownEntry(errors, key) ?? '';
     if (key === 'client_id') {
       return (
         <PickList
@@ -831,7 +832,8 @@ const _SpecializedFormPage = function SpecializedFormPage({
       setError('شما مجوز ثبت یا ویرایش این نوع فرم تخصصی را ندارید.');
       return;
     }
-    const found: Record<string, string> = {};
+    // Keys come from the server's form: "__proto__" must stay a key like any other.
+    const found: Record<string, string> = Object.create(null);
     for (const field of fields) {
       if (field.required !== true) continue;
       if (_shownValue(field, values, clientOptions).trim() === '') found[_str(field.key)] = _requiredText;
