@@ -1,5 +1,5 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactElement } from 'react';
 import { AppProviders } from '../app/app_providers';
@@ -19,6 +19,18 @@ export function renderWithApp(
   ports: FakePorts = createFakePorts(),
 ): RenderResult & { ports: FakePorts } {
   return { ...render(<AppProviders ports={ports}>{ui}</AppProviders>), ports };
+}
+
+/**
+ * The phone's back button: waits for the history move it starts, which runs as a queued task, and for what the
+ * app does about it.
+ */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await moved;
+  });
 }
 
 /** Logs a sample user in on the fake server and gives the token and user. */

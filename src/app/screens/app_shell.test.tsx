@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { createFakePorts } from '../platform/fake_ports';
-import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
+import { loginAs, renderWithApp, systemBack, testApi } from '../../test/test_utils';
 import { _menuBadgeInt, AppShell } from './app_shell';
 
 // The dashboard is replaced by a small stand-in that exposes the shell's callbacks and counts, so these tests
@@ -144,13 +144,6 @@ async function startAs(username: string, role?: string) {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-
-async function systemBack() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 afterEach(() => {
   server.events.removeAllListeners();
