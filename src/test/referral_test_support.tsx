@@ -1,6 +1,6 @@
 // Test helpers of the referral pages: a signed-in sample user, the pages on the fake server, a record of the
 // requests sent, and a host that pushes a page the way the list does and keeps what it closes with.
-import { screen, within } from '@testing-library/react';
+import { screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
@@ -92,7 +92,7 @@ export async function choose(user: ReturnType<typeof userEvent.setup>, label: st
 
 /** Resolves once the page's load has ended. */
 export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
   });
 }
