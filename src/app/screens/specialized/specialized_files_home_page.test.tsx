@@ -8,7 +8,8 @@ import { recordTable } from '../../../mocks/seed_specialized';
 import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
 import { MobileUser } from '../../models/account_models';
-import { _catalogueFor, _printAddress, SpecializedFilesHomePage } from './specialized_files_home_page';
+import { SpecializedFilesHomePage } from './specialized_files_home_page';
+import { _catalogueFor, _printAddress } from './specialized_rules';
 import {
   choose,
   deferred,
