@@ -122,10 +122,8 @@ export class FakeVault implements SecureCredentialStore, DeviceAuthentication, F
     this.unlocked.close();
     if (this.authenticateFailure !== null) throw this.authenticateFailure;
     if (!this.enrolled) return false;
-    if (!this.confirms) {
-      this.renewalDue = true;
-      return false;
-    }
+    this.renewalDue = !this.confirms;
+    if (!this.confirms) return false;
     this.unlocked.open(true, this.values.keys());
     return true;
   }

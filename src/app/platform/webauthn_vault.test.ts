@@ -328,5 +328,8 @@ describe('an enrolment that stops working', () => {
     authenticator.userPasses = true;
     expect(await vault.authenticate('reason', options)).toBe(true);
     expect(await vault.read('pass')).toBe(password);
+    // A check that passes again ends the wait for a renewal: no credential beyond the refused one is asked for.
+    expect([await vault.isEnrolled(), await vault.enrol()]).toEqual([true, true]);
+    expect(authenticator.creates).toHaveLength(2);
   });
 });

@@ -263,6 +263,8 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
         false,
         ['deriveBits'],
       );
+      // The passkey answered after all: the enrolment needs no renewal.
+      localStorage.removeItem(_renewalKey);
       this.unlocked.open(privateKey, this.keptKeys());
       return true;
     } catch {
