@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectDashboard, login, watchConsole } from './support';
 
-test('biometric login through the device check, and a failed check', async ({ page }) => {
+/** A platform authenticator with user verification and PRF, as a phone with a fingerprint reader has. */
+async function platformAuthenticator(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -15,6 +16,11 @@ test('biometric login through the device check, and a failed check', async ({ pa
       automaticPresenceSimulation: true,
     },
   });
+  return { cdp, authenticatorId };
+}
+
+test('biometric login through the device check, and a failed check', async ({ page }) => {
+  const { cdp, authenticatorId } = await platformAuthenticator(page);
 
   // WebAuthn refuses sites addressed by an IP number, so this journey uses the loopback name.
   await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
@@ -47,19 +53,7 @@ test('biometric login through the device check, and a failed check', async ({ pa
 
 test('a passkey removed from the device is replaced at the next password login', async ({ page }) => {
   const problems = watchConsole(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, authenticatorId } = await platformAuthenticator(page);
   await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
   await login(page, 'owner');
   await expectDashboard(page);
