@@ -57,9 +57,9 @@ function _AppFailure({ onReload }: { onReload: () => void }) {
   );
 }
 
-/** Around the whole app: a failure anywhere shows a Persian message and a reload button. */
-export class AppErrorBoundary extends Component<
-  { children: ReactNode; onReload?: () => void },
+/** Draws `fallback` in place of its children once drawing them has failed; `retry` draws them again. */
+class _Boundary extends Component<
+  { children: ReactNode; fallback: (retry: () => void) => ReactNode },
   _BoundaryState
 > {
   override state: _BoundaryState = { failed: false };
@@ -70,36 +70,39 @@ export class AppErrorBoundary extends Component<
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <_AppFailure onReload={this.props.onReload ?? (() => window.location.reload())} />;
+    return this.props.fallback(() => this.setState({ failed: false }));
   }
+}
+
+/** Around the whole app: a failure anywhere shows a Persian message and a reload button. */
+export function AppErrorBoundary({ children, onReload }: { children: ReactNode; onReload?: () => void }) {
+  return (
+    <_Boundary fallback={() => <_AppFailure onReload={onReload ?? (() => window.location.reload())} />}>
+      {children}
+    </_Boundary>
+  );
 }
 
 /**
  * Around one page: a failure while it is drawn shows a message with the page's way back (where it has one) and
  * a button that draws the page again.
  */
-export class PageErrorBoundary extends Component<
-  { children: ReactNode; onBack?: () => void },
-  _BoundaryState
-> {
-  override state: _BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): _BoundaryState {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <PageAppBar title="خطا" onBack={this.props.onBack} />
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <StatusMessage message={_pageFailureText} isError />
-          <Button variant="outlined" onClick={() => this.setState({ failed: false })}>
-            تلاش دوباره
-          </Button>
+export function PageErrorBoundary({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
+  return (
+    <_Boundary
+      fallback={(retry) => (
+        <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+          <PageAppBar title="خطا" onBack={onBack} />
+          <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <StatusMessage message={_pageFailureText} isError />
+            <Button variant="outlined" onClick={retry}>
+              تلاش دوباره
+            </Button>
+          </Box>
         </Box>
-      </Box>
-    );
-  }
+      )}
+    >
+      {children}
+    </_Boundary>
+  );
 }
