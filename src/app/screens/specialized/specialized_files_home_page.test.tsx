@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import type { JsonMap } from '../../../mocks/db';
 import { recordTable } from '../../../mocks/seed_specialized';
 import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
@@ -175,6 +176,18 @@ describe('catalogue and role rules', () => {
   });
 });
 
+/** The options answer offers one form, "فرم آزمایشی" under the psychology key, with these fields. */
+function serveTrialForm(fields: JsonMap[], initialValues: JsonMap = {}) {
+  server.use(
+    http.get(api('/specialized/options/'), () =>
+      ok({
+        forms: [{ key: 'psychology', title: 'فرم آزمایشی', initial_values: initialValues, fields }],
+        client_options: [],
+      }),
+    ),
+  );
+}
+
 describe('records of a server-defined form', () => {
   it('builds every field type, checks the required ones on what they show and sends the values', async () => {
     const sent = recordRequests();
@@ -227,29 +240,18 @@ describe('records of a server-defined form', () => {
   });
 
   it('refuses a required pick list whose stored value is not among its choices', async () => {
-    server.use(
-      http.get(api('/specialized/options/'), () =>
-        ok({
-          forms: [
-            {
-              key: 'psychology',
-              title: 'فرم آزمایشی',
-              initial_values: { test_type: 'retired', note: 'x' },
-              fields: [
-                {
-                  key: 'test_type',
-                  label: 'نوع آزمون',
-                  type: 'choice',
-                  required: true,
-                  choices: [{ value: 'a', label: 'الف' }],
-                },
-                { key: 'note', label: 'یادداشت', type: 'textarea', required: false },
-              ],
-            },
-          ],
-          client_options: [],
-        }),
-      ),
+    serveTrialForm(
+      [
+        {
+          key: 'test_type',
+          label: 'نوع آزمون',
+          type: 'choice',
+          required: true,
+          choices: [{ value: 'a', label: 'الف' }],
+        },
+        { key: 'note', label: 'یادداشت', type: 'textarea', required: false },
+      ],
+      { test_type: 'retired', note: 'x' },
     );
     const sent = recordRequests();
     const { user } = await openPage('tech');
@@ -263,20 +265,7 @@ describe('records of a server-defined form', () => {
 
   it('treats fields keyed "constructor" and "__proto__" like any other', async () => {
     const field = (key: string, label: string) => ({ key, label, type: 'text', required: true });
-    server.use(
-      http.get(api('/specialized/options/'), () =>
-        ok({
-          forms: [
-            {
-              key: 'psychology',
-              title: 'فرم آزمایشی',
-              fields: [field('constructor', 'سازنده'), field('__proto__', 'نمونه')],
-            },
-          ],
-          client_options: [],
-        }),
-      ),
-    );
+    serveTrialForm([field('constructor', 'سازنده'), field('__proto__', 'نمونه')]);
     const sent = recordRequests();
     const { user } = await openPage('tech');
     await user.click(await screen.findByRole('button', { name: 'ثبت فرم آزمایشی جدید' }));
