@@ -20,7 +20,9 @@ function _AppFailure({ onReload }: { onReload: () => void }) {
       dir="rtl"
       lang="fa"
       style={{
-        minHeight: '100dvh',
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
