@@ -17,6 +17,22 @@ test.describe('app core journeys', () => {
     expect(problems).toEqual([]);
   });
 
+  for (const username of ['client', 'owner']) {
+    test(`the dashboard of ${username} has no accessibility violation of any impact`, async ({ page }) => {
+      const problems = watchConsole(page);
+      await openApp(page);
+      await login(page, username);
+      if (username === 'client') {
+        await page.getByRole('dialog').getByRole('button', { name: 'بعداً' }).click();
+        await expect(page.getByRole('dialog')).toBeHidden();
+        await expect(page.getByRole('button', { name: /اطلاعیه خواندهنشده/ })).toBeVisible();
+      }
+      await expectDashboard(page);
+      await expectAccessible(page, { strict: true });
+      expect(problems).toEqual([]);
+    });
+  }
+
   test('a wrong password is refused', async ({ page }) => {
     await openApp(page);
     await login(page, 'owner', 'wrong-password');

@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible, expectDashboard, login } from './support';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectDashboard, login, watchConsole } from './support';
 
-test('biometric login through the device check, and a failed check', async ({ page }) => {
+/** A platform authenticator with user verification and PRF, as a phone with a fingerprint reader has. */
+async function platformAuthenticator(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -15,6 +16,11 @@ test('biometric login through the device check, and a failed check', async ({ pa
       automaticPresenceSimulation: true,
     },
   });
+  return { cdp, authenticatorId };
+}
+
+test('biometric login through the device check, and a failed check', async ({ page }) => {
+  const { cdp, authenticatorId } = await platformAuthenticator(page);
 
   // WebAuthn refuses sites addressed by an IP number, so this journey uses the loopback name.
   await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
@@ -43,4 +49,26 @@ test('biometric login through the device check, and a failed check', async ({ pa
   await expect(page.getByText('تأیید اثر انگشت انجام نشد.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ورود با اثر انگشت' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeEnabled();
+});
+
+test('a passkey removed from the device is replaced at the next password login', async ({ page }) => {
+  const problems = watchConsole(page);
+  const { cdp, authenticatorId } = await platformAuthenticator(page);
+  await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
+  await login(page, 'owner');
+  await expectDashboard(page);
+  await page.getByRole('button', { name: 'خروج' }).click();
+
+  await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
+  await page.getByRole('button', { name: 'ورود با اثر انگشت' }).click();
+  await expect(page.getByText('تأیید اثر انگشت انجام نشد.')).toBeVisible();
+
+  await login(page, 'owner');
+  await expectDashboard(page);
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  expect(credentials).toHaveLength(1);
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'ورود با اثر انگشت' }).click();
+  await expectDashboard(page);
+  expect(problems).toEqual([]);
 });

@@ -33,10 +33,11 @@ export async function expectDashboard(page: Page): Promise<void> {
 }
 
 /**
- * No serious or critical accessibility violation on what the page shows now. Dialogs, sheets, menus and messages fade in, and
- * a check during the fade reports false contrast failures, so it waits for them to settle first.
+ * No serious or critical accessibility violation on what the page shows now; with `strict`, none of any impact.
+ * Dialogs, sheets, menus and messages fade in, and a check during the fade reports false contrast failures, so it
+ * waits for them to settle first.
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function expectAccessible(page: Page, { strict = false } = {}): Promise<void> {
   await page.waitForFunction(() =>
     [
       ...document.querySelectorAll(
@@ -48,7 +49,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     ),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = results.violations.filter((v) => strict || v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

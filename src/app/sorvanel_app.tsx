@@ -27,6 +27,7 @@ interface _SignedInParts {
 interface _SignedIn extends _SignedInParts {
   login: LoginResult;
 }
+import { AppErrorBoundary } from './widgets/error_boundary';
 
 /** The application frame: right to left, one theme, and the shell as its home for the whole run. */
 export function SorvanelApp({ startOnLogin = false, typedEarly }: SorvanelAppProps) {
@@ -72,17 +73,19 @@ export function SorvanelApp({ startOnLogin = false, typedEarly }: SorvanelAppPro
   }, [showsLogin, loadSignedInParts]);
 
   return (
-    <AppProviders ports={ports}>
-      {showsLogin ? (
-        <LoginPage api={loginApi} onLoggedIn={onFirstLogin} typedEarly={typedEarly} />
-      ) : signedIn ? (
-        // Already loaded: shown at once, without a round through the progress ring.
-        <signedIn.Shell api={signedIn.api} initialLogin={signedIn.login} />
-      ) : (
-        <Suspense fallback={<CenteredProgress />}>
-          <AppShell />
-        </Suspense>
-      )}
-    </AppProviders>
+    <AppErrorBoundary>
+      <AppProviders ports={ports}>
+        {showsLogin ? (
+          <LoginPage api={loginApi} onLoggedIn={onFirstLogin} typedEarly={typedEarly} />
+        ) : signedIn ? (
+          // Already loaded: shown at once, without a round through the progress ring.
+          <signedIn.Shell api={signedIn.api} initialLogin={signedIn.login} />
+        ) : (
+          <Suspense fallback={<CenteredProgress />}>
+            <AppShell />
+          </Suspense>
+        )}
+      </AppProviders>
+    </AppErrorBoundary>
   );
 }

@@ -1,5 +1,7 @@
 // The fake management server's in-memory data. Everything here is sample data for the demo and the tests.
 
+import { ownEntry } from '../app/utils/own_entry';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
 
@@ -44,7 +46,7 @@ export const roleLabels: Record<string, string> = {
 };
 
 function roles(...codes: string[]): DemoRole[] {
-  return codes.map((value) => ({ value, label: roleLabels[value] ?? value }));
+  return codes.map((value) => ({ value, label: ownEntry(roleLabels, value) ?? value }));
 }
 
 /** The demo password of every sample user. */

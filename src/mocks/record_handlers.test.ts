@@ -219,6 +219,12 @@ describe('staff changes', () => {
       { socialSecurityPaymentDays: 'سی' },
       ['social security payment days: '],
     ],
+    [
+      'an employment status named like a built-in',
+      'owner',
+      { employmentStatus: 'constructor' },
+      ['وضعیت همکاری معتبر نیست.'],
+    ],
   ])('refuses %s with field errors', async (_name, user, change, lines) => {
     const role = user === 'admin' ? 'system_manager' : 'owner';
     const failure = api.createStaff(
@@ -268,6 +274,13 @@ describe('client changes', () => {
       'کد ملی باید ۱۰ رقم باشد.',
     ],
     ['a main coach who is no coach', 'tech', 'technical_manager', { mainCoachId: '8' }, 'main coach id: '],
+    [
+      'a gender named like a built-in',
+      'tech',
+      'technical_manager',
+      { gender: '__proto__' },
+      'جنسیت معتبر نیست.',
+    ],
   ])('refuses %s', async (_name, user, role, change, text) => {
     const failure = api.createClient(
       role,

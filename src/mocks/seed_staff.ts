@@ -2,6 +2,7 @@
 import { toAsciiDigits } from '../app/utils/persian_digits';
 import { centers, db, registerTable, roleLabels, type Json, type JsonMap } from './db';
 import { caller, fail, jsonBody, type Caller } from './handlers/common';
+import { ownEntry } from '../app/utils/own_entry';
 
 export const managerRoles = ['system_manager', 'owner', 'technical_manager'];
 export const specialistRoles = [
@@ -226,7 +227,7 @@ function _record([id, first, last, roles, centerId]: _Person, username: string, 
     is_active: !inactive,
     personnel_code: `P-${1000 + id}`,
     employment_status: inactive ? 'terminated' : 'active',
-    job_title: _jobTitles[roles[0]] ?? '',
+    job_title: ownEntry(_jobTitles, roles[0]) ?? '',
     job_description: roles[0] === 'service_staff' ? 'نظافت و پذیرایی' : '',
     education_degree: roles.some((role) => specialistRoles.includes(role)) ? 'کارشناسی ارشد' : 'کارشناسی',
     field_of_study: '',
@@ -275,7 +276,7 @@ export function staffName(id: number | null): string {
 }
 
 export function roleLabel(code: string): string {
-  return roleLabels[code] ?? code;
+  return ownEntry(roleLabels, code) ?? code;
 }
 
 /** Active staff of a centre (all centres for null) holding one of the roles, as choices. */

@@ -1,6 +1,6 @@
 // Test helpers of the client pages: the pages on the fake server, a host that pushes one page, and a record
 // of the requests that reached the client paths.
-import { getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -26,7 +26,7 @@ export const reads = (sent: readonly SentRequest[]) => sent.filter((request) => 
 
 /** Waits until no load is running. */
 export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
   });
 }

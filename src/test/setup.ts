@@ -5,8 +5,15 @@ import { resetDb } from '../mocks/db';
 import { server } from '../mocks/node';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+/** The tasks a history move queues one after another before its popstate event. */
+const _historyTaskDepth = 5;
+
+afterEach(async () => {
   cleanup();
+  // A back started by the page that just closed lands a few tasks later: let it land now, not in the next
+  // test, and start that test on an entry without the marker of the app's back levels.
+  for (let i = 0; i < _historyTaskDepth; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  window.history.replaceState(null, '');
   server.resetHandlers();
   resetDb();
   localStorage.clear();

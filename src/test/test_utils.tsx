@@ -1,5 +1,5 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
@@ -38,6 +38,18 @@ function PushOnce({ element, onResult }: { element: ReactElement; onResult: (res
 export function renderPushed(element: ReactElement, ports: FakePorts = createFakePorts()) {
   const onResult = vi.fn();
   return { ...renderWithApp(<PushOnce element={element} onResult={onResult} />, ports), onResult };
+}
+
+/**
+ * The phone's back button: waits for the history move it starts, which runs as a queued task, and for what the
+ * app does about it.
+ */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await moved;
+  });
 }
 
 /** Logs a sample user in on the fake server and gives the token and user. */
@@ -94,17 +106,9 @@ export function recordRequests(prefix: string): SentRequest[] {
   return sent;
 }
 
-/** The phone's back: one step back in the browser history, and what it sets off. */
-export async function systemBack(): Promise<void> {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 /** Resolves once the page's load has ended. */
 export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
   });
 }

@@ -1,5 +1,5 @@
 // Test helpers of the client training page: the page on the fake server and a record of what it sent.
-import { getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { vi } from 'vitest';
@@ -62,7 +62,7 @@ export async function renderTrainingPage(
 
 /** Waits until the page's loading indicator is gone. */
 export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     if (screen.queryByLabelText('در حال بارگذاری')) throw new Error('still loading');
   });
 }

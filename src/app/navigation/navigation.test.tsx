@@ -1,15 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../../test/test_utils';
+import { renderWithApp, systemBack } from '../../test/test_utils';
 import { useBackGuard, useNavigation, usePop } from './navigation';
-
-async function systemBack() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 function Detail({ name }: { name: string }) {
   const pop = usePop<string>();

@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
+import { PageErrorBoundary } from '../widgets/error_boundary';
 
 export interface Navigation {
   /** Shows a page above the current one; resolves with what it passes to its pop, or undefined on back. */
@@ -87,7 +88,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       backStack,
       push: <T,>(element: ReactNode) =>
         open<T>('page', (close) => (
-          <PageContext.Provider value={close as (result?: unknown) => void}>{element}</PageContext.Provider>
+          <PageContext.Provider value={close as (result?: unknown) => void}>
+            <PageErrorBoundary onBack={() => close()}>{element}</PageErrorBoundary>
+          </PageContext.Provider>
         )),
       showDialog: <T,>(render: (close: (choice?: T) => void) => ReactNode) => open<T>('dialog', render),
       showSnack: (message: string) => setSnack({ id: _nextLayerId++, message }),

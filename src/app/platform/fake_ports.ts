@@ -60,6 +60,8 @@ export interface FakeVaultKnobs {
   confirms: boolean;
   /** When set, `authenticate` fails with this error (a native prompt may; the web one never does). */
   authenticateFailure: unknown;
+  /** When set, `write` drops the enrolment with every kept value and fails with this error. */
+  writeFailure: unknown;
 }
 
 /**
@@ -75,6 +77,9 @@ export class FakeVault implements SecureCredentialStore, DeviceAuthentication, F
   enrolConfirms = true;
   confirms = true;
   authenticateFailure: unknown = null;
+  writeFailure: unknown = null;
+  /** A check has failed since the enrolment: the next `enrol` makes a new one. */
+  renewalDue = false;
   /** Kept values, in the clear (a test may read or set them directly). */
   readonly values = new Map<string, string>();
   /** Every device check asked for, in order. */
@@ -99,23 +104,26 @@ export class FakeVault implements SecureCredentialStore, DeviceAuthentication, F
   }
 
   async isEnrolled(): Promise<boolean> {
-    return this.enrolled;
+    return this.enrolled && !this.renewalDue;
   }
 
   async enrol(): Promise<boolean> {
     this.enrolCalls++;
-    if (!this.enrolled && this.biometrics && this.deviceSupported && this.enrolConfirms) {
-      this.values.clear();
-      this.enrolled = true;
-    }
-    return this.enrolled;
+    if (await this.isEnrolled()) return true;
+    if (!this.biometrics || !this.deviceSupported || !this.enrolConfirms) return false;
+    this.values.clear();
+    this.enrolled = true;
+    this.renewalDue = false;
+    return true;
   }
 
   async authenticate(reason: string, options: AuthenticateOptions): Promise<boolean> {
     this.requests.push({ reason, options });
     this.unlocked.close();
     if (this.authenticateFailure !== null) throw this.authenticateFailure;
-    if (!this.enrolled || !this.confirms) return false;
+    if (!this.enrolled) return false;
+    this.renewalDue = !this.confirms;
+    if (!this.confirms) return false;
     this.unlocked.open(true, this.values.keys());
     return true;
   }
@@ -131,7 +139,13 @@ export class FakeVault implements SecureCredentialStore, DeviceAuthentication, F
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (this.enrolled) this.values.set(key, value);
+    if (!this.enrolled) return;
+    if (this.writeFailure !== null) {
+      this.enrolled = false;
+      this.values.clear();
+      throw this.writeFailure;
+    }
+    this.values.set(key, value);
   }
 }
 

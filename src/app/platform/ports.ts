@@ -13,7 +13,8 @@ export interface Preferences {
  * Secure store for the pair kept for biometric login. Values are encrypted at rest: `write` needs no
  * prompt, `read` gives the clear value only after a confirmed `DeviceAuthentication.authenticate`, until
  * every value kept at that moment has been read once or about a minute has passed; otherwise it answers null.
- * On a device without an enrolment `write` keeps nothing.
+ * On a device without an enrolment `write` keeps nothing. A `write` that cannot keep its value drops the
+ * enrolment with every kept value and then fails.
  */
 export interface SecureCredentialStore {
   /** Whether a value is kept under the key, without a prompt. */
@@ -35,14 +36,17 @@ export interface AuthenticateOptions {
 export interface DeviceAuthentication {
   canCheckBiometrics(): Promise<boolean>;
   isDeviceSupported(): Promise<boolean>;
-  /** Whether this device already holds the key that protects the kept pair. */
+  /** Whether this device holds a usable key that protects the kept pair; false once a check has failed. */
   isEnrolled(): Promise<boolean>;
   /**
    * Creates the protecting key once. Browsers allow this only right after a user gesture, so callers run
    * it inside a tap. Answers whether the device is enrolled afterwards.
    */
   enrol(): Promise<boolean>;
-  /** Shows the device check with a reason text; true when it was confirmed. */
+  /**
+   * Shows the device check with a reason text; true when it was confirmed. A check that fails leaves the
+   * enrolment to be renewed by the next `enrol`, which keeps the old one until a new one is made.
+   */
   authenticate(reason: string, options: AuthenticateOptions): Promise<boolean>;
 }
 

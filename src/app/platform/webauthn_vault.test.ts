@@ -21,6 +21,11 @@ class FakeAuthenticator {
   readonly outputs: Uint8Array[] = [];
   private readonly secrets = new Map<string, Uint8Array<ArrayBuffer>>();
 
+  /** The passkeys are deleted from the device, as a user can in its settings. */
+  removePasskeys(): void {
+    this.secrets.clear();
+  }
+
   install(): void {
     vi.stubGlobal('PublicKeyCredential', {
       isUserVerifyingPlatformAuthenticatorAvailable: async () => this.verifyingPlatform,
@@ -255,5 +260,76 @@ describe('enrolment, save and read', () => {
     expect(localStorage).toHaveLength(0);
     expect(await vault.authenticate('reason', options)).toBe(false);
     expect(authenticator.gets).toHaveLength(0);
+  });
+});
+
+describe('an enrolment that stops working', () => {
+  const enrolmentKey = 'sorvanel_mobile_vault_enrolment';
+  const storedEnrolment = () => JSON.parse(localStorage.getItem(enrolmentKey)!) as Record<string, string>;
+  const changeEnrolment = (member: string, value: string) =>
+    localStorage.setItem(enrolmentKey, JSON.stringify({ ...storedEnrolment(), [member]: value }));
+  const otherPublicKey = async () => {
+    const pair = await crypto.subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, true, ['deriveBits']);
+    return _toBase64(new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey)));
+  };
+
+  /** A new enrolment keeps and opens a new pair, as the next password login does. */
+  async function expectsFreshEnrolment(vault: WebAuthnVault) {
+    expect(await vault.isEnrolled()).toBe(false);
+    expect(await vault.enrol()).toBe(true);
+    expect(authenticator.creates).toHaveLength(2);
+    await vault.write('user', 'new.user');
+    await vault.write('pass', 'new pass');
+    expect(await vault.authenticate('reason', options)).toBe(true);
+    expect([await vault.read('user'), await vault.read('pass')]).toEqual(['new.user', 'new pass']);
+  }
+
+  it.each([
+    ['a damaged public key', 'publicKey', 'AAAA'],
+    ['a public key that is no base64', 'publicKey', '%%%'],
+  ])('with %s a save fails, drops the enrolment and its values, and enrols anew', async (_n, member, bad) => {
+    const vault = await enrolledVault();
+    changeEnrolment(member, bad);
+    await expect(vault.write('pass', 'changed')).rejects.toThrow();
+    expect([await vault.has('user'), await vault.has('pass')]).toEqual([false, false]);
+    expect(Object.keys(localStorage).filter((key) => !key.endsWith('prf_missing'))).toEqual([]);
+    await expectsFreshEnrolment(vault);
+  });
+
+  it.each<[string, (vault: WebAuthnVault) => Promise<void>]>([
+    ['a public key swapped for another', async () => changeEnrolment('publicKey', await otherPublicKey())],
+    ['a damaged wrapped key', async () => changeEnrolment('wrappedPrivateKey', 'AAAA')],
+    ['a credential id that is no base64', async () => changeEnrolment('credentialId', '%%%')],
+  ])('notices %s at the check and drops what was kept', async (_name, spoil) => {
+    const vault = await enrolledVault();
+    await spoil(vault);
+    expect(await vault.authenticate('reason', options)).toBe(false);
+    expect([await vault.has('user'), await vault.has('pass'), await vault.read('pass')]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    await expectsFreshEnrolment(vault);
+  });
+
+  it('after the passkey was removed from the device, the next enrolment makes a new one', async () => {
+    const vault = await enrolledVault();
+    authenticator.removePasskeys();
+    expect(await vault.authenticate('reason', options)).toBe(false);
+    await expectsFreshEnrolment(vault);
+  });
+
+  it('a cancelled check whose renewal is refused keeps the old enrolment working', async () => {
+    const vault = await enrolledVault();
+    authenticator.userPasses = false;
+    expect(await vault.authenticate('reason', options)).toBe(false);
+    expect(await vault.isEnrolled()).toBe(false);
+    expect(await vault.enrol()).toBe(false);
+    authenticator.userPasses = true;
+    expect(await vault.authenticate('reason', options)).toBe(true);
+    expect(await vault.read('pass')).toBe(password);
+    // A check that passes again ends the wait for a renewal: no credential beyond the refused one is asked for.
+    expect([await vault.isEnrolled(), await vault.enrol()]).toEqual([true, true]);
+    expect(authenticator.creates).toHaveLength(2);
   });
 });

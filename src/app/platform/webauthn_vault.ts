@@ -2,12 +2,18 @@
 // PRF extension. The PRF output exists only after the user passes the device check; it is stretched into an
 // AES-GCM key that wraps the private half of an ECDH P-256 key pair made at enrolment. Values are sealed to the
 // public half (an ephemeral ECDH exchange and AES-GCM), so a save needs no prompt while a read needs the private
-// half, which is unwrapped by a confirmed check and kept in memory only for a short while.
+// half, which is unwrapped by a confirmed check and kept in memory only for a short while. The wrapping is bound to
+// the credential and the public half, so a public key swapped in storage makes the unwrapping fail.
+//
+// Keeping values is best-effort: an enrolment that turns out unusable is dropped with every value, and one whose
+// check fails (a cancelled prompt cannot be told from a passkey removed from the device) is renewed by the next
+// enrolment, which happens at the next password login.
 import type { AuthenticateOptions, DeviceAuthentication, SecureCredentialStore } from './ports';
 
 const _storagePrefix = 'sorvanel_mobile_vault_';
 const _enrolmentKey = `${_storagePrefix}enrolment`;
 const _prfMissingKey = `${_storagePrefix}prf_missing`;
+const _renewalKey = `${_storagePrefix}renewal_due`;
 const _valuePrefix = `${_storagePrefix}value_`;
 
 const _encoder = new TextEncoder();
@@ -15,6 +21,7 @@ const _encoder = new TextEncoder();
 const _prfSalt = _encoder.encode('sorvanel_mobile_vault_prf_v1');
 const _wrapInfo = _encoder.encode('sorvanel_mobile_vault wrap v1');
 const _valueInfo = _encoder.encode('sorvanel_mobile_vault value v1');
+const _bindingLabel = 'sorvanel_mobile_vault binding v1';
 const _curve = { name: 'ECDH', namedCurve: 'P-256' } as const;
 const _promptTimeoutMs = 60_000;
 /** The flags byte of authenticator data follows the 32-byte hash of the relying party id. */
@@ -143,6 +150,11 @@ function _prfFirst(credential: PublicKeyCredential): BufferSource | null {
   return credential.getClientExtensionResults().prf?.results?.first ?? null;
 }
 
+/** What the wrapped private key is bound to: its credential and its public half, both as stored. */
+function _binding(credentialId: string, publicKey: string): Bytes {
+  return _encoder.encode(`${_bindingLabel} ${credentialId} ${publicKey}`);
+}
+
 export class WebAuthnVault implements SecureCredentialStore, DeviceAuthentication {
   private readonly unlocked = new UnlockWindow<CryptoKey>();
 
@@ -154,12 +166,13 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     return this.available();
   }
 
+  /** False as well when the enrolment awaits renewal, so that the next password login enrols anew. */
   async isEnrolled(): Promise<boolean> {
-    return this.enrolment() !== null;
+    return this.usableEnrolment();
   }
 
   async enrol(): Promise<boolean> {
-    if (this.enrolment() !== null) return true;
+    if (this.usableEnrolment()) return true;
     try {
       if (!(await this.available())) return false;
       const created = await navigator.credentials.create({
@@ -191,19 +204,21 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
       const pair = await crypto.subtle.generateKey(_curve, true, ['deriveBits']);
       const wrapKey = await _hkdfKey(prfOutput, credentialId, _wrapInfo, ['wrapKey']);
       const wrapIv = _randomBytes(12);
+      const storedId = _toBase64(credentialId);
+      const publicKey = _toBase64(new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey)));
       const wrapped = await crypto.subtle.wrapKey('pkcs8', pair.privateKey, wrapKey, {
         name: 'AES-GCM',
         iv: wrapIv,
+        additionalData: _binding(storedId, publicKey),
       });
-      const publicKey = await crypto.subtle.exportKey('raw', pair.publicKey);
       const enrolment: _Enrolment = {
-        credentialId: _toBase64(credentialId),
-        publicKey: _toBase64(new Uint8Array(publicKey)),
+        credentialId: storedId,
+        publicKey,
         wrappedPrivateKey: _toBase64(new Uint8Array(wrapped)),
         wrapIv: _toBase64(wrapIv),
       };
       // Values sealed to an earlier key pair could never be opened again.
-      for (const key of this.keptStorageKeys()) localStorage.removeItem(key);
+      this.forget();
       localStorage.setItem(_enrolmentKey, JSON.stringify(enrolment));
       return true;
     } catch {
@@ -216,23 +231,45 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     this.unlocked.close();
     const enrolment = this.enrolment();
     if (enrolment === null) return false;
+    let credentialId: Bytes;
     try {
-      const credentialId = _fromBase64(enrolment.credentialId);
-      const prfOutput = await this.evaluatePrf(credentialId);
-      if (prfOutput === null) return false;
+      credentialId = _fromBase64(enrolment.credentialId);
+    } catch {
+      this.forget();
+      return false;
+    }
+    let prfOutput: BufferSource | null = null;
+    try {
+      prfOutput = await this.evaluatePrf(credentialId);
+    } catch {
+      // Cancelled, or the passkey is no longer on the device: the two look the same from here.
+    }
+    if (prfOutput === null) {
+      localStorage.setItem(_renewalKey, 'true');
+      return false;
+    }
+    try {
       const wrapKey = await _hkdfKey(prfOutput, credentialId, _wrapInfo, ['unwrapKey']);
       const privateKey = await crypto.subtle.unwrapKey(
         'pkcs8',
         _fromBase64(enrolment.wrappedPrivateKey),
         wrapKey,
-        { name: 'AES-GCM', iv: _fromBase64(enrolment.wrapIv) },
+        {
+          name: 'AES-GCM',
+          iv: _fromBase64(enrolment.wrapIv),
+          additionalData: _binding(enrolment.credentialId, enrolment.publicKey),
+        },
         _curve,
         false,
         ['deriveBits'],
       );
+      // The passkey answered after all: the enrolment needs no renewal.
+      localStorage.removeItem(_renewalKey);
       this.unlocked.open(privateKey, this.keptKeys());
       return true;
     } catch {
+      // A damaged record or a public key that is not the wrapped key's own: nothing kept can be trusted.
+      this.forget();
       return false;
     }
   }
@@ -244,6 +281,15 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
   async write(key: string, value: string): Promise<void> {
     const enrolment = this.enrolment();
     if (enrolment === null) return;
+    try {
+      await this.seal(enrolment, key, value);
+    } catch (failure) {
+      this.forget();
+      throw failure;
+    }
+  }
+
+  private async seal(enrolment: _Enrolment, key: string, value: string): Promise<void> {
     const recipient = await crypto.subtle.importKey(
       'raw',
       _fromBase64(enrolment.publicKey),
@@ -298,6 +344,17 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     } catch {
       return false;
     }
+  }
+
+  private usableEnrolment(): boolean {
+    return this.enrolment() !== null && localStorage.getItem(_renewalKey) === null;
+  }
+
+  /** Drops the enrolment, its renewal mark and every kept value. */
+  private forget(): void {
+    for (const key of this.keptStorageKeys()) localStorage.removeItem(key);
+    localStorage.removeItem(_enrolmentKey);
+    localStorage.removeItem(_renewalKey);
   }
 
   /** Remembers that this browser's authenticator gives no PRF output, so biometrics read as unavailable. */

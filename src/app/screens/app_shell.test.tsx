@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { createFakePorts } from '../platform/fake_ports';
-import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
+import { loginAs, renderWithApp, systemBack, testApi } from '../../test/test_utils';
 import { _menuBadgeInt, AppShell } from './app_shell';
 
 // The dashboard is replaced by a small stand-in that exposes the shell's callbacks and counts, so these tests
@@ -112,9 +112,17 @@ vi.mock('./notices/notices_home_page', async () => ({
 vi.mock('./nutrition/nutrition_home_page', async () => ({
   NutritionHomePage: (await import('../../test/shell_test_pages')).standIn('تغذیه و برنامه غذایی'),
 }));
-vi.mock('./evaluations/evaluations_home_page', async () => ({
-  EvaluationsHomePage: (await import('../../test/shell_test_pages')).standIn('ارزشیابی مرکز'),
-}));
+// This page fails while it is drawn whenever a test asks it to.
+const evaluations = vi.hoisted(() => ({ fails: false }));
+vi.mock('./evaluations/evaluations_home_page', async () => {
+  const StandIn = (await import('../../test/shell_test_pages')).standIn('ارزشیابی مرکز');
+  return {
+    EvaluationsHomePage: (props: Record<string, unknown>) => {
+      if (evaluations.fails) throw new Error('the page cannot be drawn');
+      return <StandIn {...props} />;
+    },
+  };
+});
 vi.mock('./accounting/accounting_home_page', async () => ({
   AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
 }));
@@ -151,13 +159,6 @@ async function startAs(username: string, role?: string) {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-
-async function systemBack() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 afterEach(() => {
   server.events.removeAllListeners();
@@ -284,6 +285,28 @@ describe('page rules', () => {
 });
 
 describe('back handling', () => {
+  it.each(['page', 'system'])(
+    'a page that fails while drawn leaves the shell working, and its %s back lands on the dashboard',
+    async (how) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      evaluations.fails = true;
+      try {
+        await startAs('owner');
+        tap('onOpenEvaluations');
+        expect(await screen.findByRole('alert')).toHaveTextContent('نمایش این صفحه با خطا روبرو شد.');
+        if (how === 'page') tap('بازگشت');
+        else await systemBack();
+        expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
+        evaluations.fails = false;
+        tap('onOpenEvaluations');
+        expect(await screen.findByRole('heading', { name: 'ارزشیابی مرکز' })).toBeInTheDocument();
+      } finally {
+        evaluations.fails = false;
+        vi.mocked(console.error).mockRestore();
+      }
+    },
+  );
+
   // Each row: the taps that lead to a page, how to go back, and where the user lands.
   it.each<[string, string, string[], 'system' | 'page', string, string | null]>([
     [

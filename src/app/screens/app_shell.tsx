@@ -20,6 +20,7 @@ import { ShellRebuildContext } from '../navigation/rebuild';
 import { useDevicePorts } from '../platform/ports';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
+import { PageErrorBoundary } from '../widgets/error_boundary';
 import { LoginPage } from './login_page';
 import { _canOpenCoachWeeklyReports, clientPages } from './shell_roles';
 import { TeleRehabBackController } from './tele_rehab/tele_rehab_back_controller';
@@ -758,7 +759,11 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   return (
     <ShellRebuildContext.Provider value={state.rebuild}>
       <Suspense fallback={<CenteredProgress />}>
-        <Fragment key={state.page}>{pageElement}</Fragment>
+        <Fragment key={state.page}>
+          <PageErrorBoundary onBack={state.page === 'dashboard' ? undefined : _handleBack}>
+            {pageElement}
+          </PageErrorBoundary>
+        </Fragment>
       </Suspense>
     </ShellRebuildContext.Provider>
   );

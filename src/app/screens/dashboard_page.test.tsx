@@ -9,7 +9,13 @@ import { server } from '../../mocks/node';
 import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
 import { MobileCenter, MobileMenuItem, MobileRoleOption, MobileUser } from '../models/account_models';
 import { NoticeItem } from '../models/notice_models';
-import { DashboardPage, type DashboardPageProps } from './dashboard_page';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
+import {
+  _noticeBannerFill,
+  _noticeBannerHintOpacity,
+  DashboardPage,
+  type DashboardPageProps,
+} from './dashboard_page';
 
 type _Callback = { [K in keyof DashboardPageProps]: DashboardPageProps[K] extends () => void ? K : never };
 type CallbackName = Exclude<
@@ -397,6 +403,21 @@ describe('unread notice banner', () => {
     expect(within(banner).getByText('برای مشاهده ضربه بزنید')).toBeInTheDocument();
     await userEvent.click(banner);
     expect(callbacks.onOpenNotices).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps every white line at 4.5 to 1 or more anywhere along its fill', () => {
+    const [from, to] = [_noticeBannerFill.from, _noticeBannerFill.to].map(
+      (hex) => decomposeColor(hex).values,
+    );
+    const mix = (a: number[], b: number[], share: number) =>
+      a.map((value, i) => value + (b[i] - value) * share);
+    const rgb = (values: number[]) => `rgb(${values.map(Math.round).join(', ')})`;
+    for (let step = 0; step <= 20; step++) {
+      const fill = mix(from, to, step / 20);
+      const hint = mix(fill, [255, 255, 255], _noticeBannerHintOpacity);
+      expect(getContrastRatio('#FFFFFF', rgb(fill))).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(rgb(hint), rgb(fill))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -488,6 +488,15 @@ const _bellGrow = keyframes`${Array.from({ length: _bellSteps + 1 }, (_, step) =
   return `${((step * 100) / _bellSteps).toFixed(1)}% { transform: scale(${scale.toFixed(4)}); }`;
 }).join('\n')}`;
 
+/**
+ * The ends of the unread-notice banner's red-to-orange fill, dark enough that its white lines, the faded hint
+ * included, read at 4.5 to 1 or more anywhere along it.
+ */
+export const _noticeBannerFill = { from: '#C81E1E', to: '#AD4905' } as const;
+
+/** The hint line's white is faded to this opacity. */
+export const _noticeBannerHintOpacity = 0.9;
+
 function _UnreadNoticeBanner({
   count,
   latestNotice,
@@ -509,7 +518,7 @@ function _UnreadNoticeBanner({
         borderRadius: '18px',
         textAlign: 'start',
         color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #DC2626 0%, #F97316 100%)',
+        background: `linear-gradient(135deg, ${_noticeBannerFill.from} 0%, ${_noticeBannerFill.to} 100%)`,
       }}
     >
       <Box
@@ -550,7 +559,10 @@ function _UnreadNoticeBanner({
             {latestNotice.title}
           </Typography>
         )}
-        <Typography component="span" sx={{ display: 'block', mt: 0.25, fontSize: 12, opacity: 0.9 }}>
+        <Typography
+          component="span"
+          sx={{ display: 'block', mt: 0.25, fontSize: 12, opacity: _noticeBannerHintOpacity }}
+        >
           برای مشاهده ضربه بزنید
         </Typography>
       </Box>

@@ -267,6 +267,36 @@ describe('LoginPage biometric login', () => {
     expect(device.values.size).toBe(0);
   });
 
+  it('logs in and keeps the session when the pair cannot be kept, without the browser text', async () => {
+    const ports = createFakePorts({
+      vault: { writeFailure: new DOMException('Invalid keyData', 'DataError') },
+    });
+    const { onLoggedIn, vault } = renderLogin(ports);
+    await screen.findByText(texts.help);
+    await fillAndSubmit('owner', password);
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(onLoggedIn.mock.calls[0][0].token).not.toBe('');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect([vault.enrolled, vault.values.size]).toEqual([false, 0]);
+  });
+
+  it('after a failed check the next password login enrols anew and keeps the new pair', async () => {
+    const ports = createFakePorts({ ...keptOwner, vault: { ...keptOwner.vault, confirms: false } });
+    const { onLoggedIn, vault } = renderLogin(ports);
+    await userEvent.setup().click(await screen.findByRole('button', { name: texts.biometric }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(texts.notConfirmed);
+    vault.confirms = true;
+    await fillAndSubmit('coach', password);
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(vault.enrolCalls).toBe(1);
+    expect(vault.values).toEqual(
+      new Map([
+        [usernameKey, 'coach'],
+        [passwordKey, password],
+      ]),
+    );
+  });
+
   it('enrols inside the tap, before the login request, only on a device without an enrolment', async () => {
     const seenAtRequest: boolean[] = [];
     const ports = createFakePorts();

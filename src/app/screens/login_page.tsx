@@ -289,7 +289,11 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
       await _enrolIfNeeded();
       if (!isMounted()) return;
       const result = await api.login(name, secret);
-      await sessionStore.saveBiometricCredentials(name, secret);
+      try {
+        await sessionStore.saveBiometricCredentials(name, secret);
+      } catch {
+        // Keeping the pair is best-effort: the store has dropped its enrolment and the login goes on.
+      }
       if (!isMounted()) return;
       await onLoggedIn(result);
     } catch (failure) {
@@ -313,7 +317,9 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
       const confirmed = await deviceAuth.authenticate(_biometricReason, _authenticateOptions);
       if (!isMounted()) return;
       if (!confirmed) {
-        setError('تأیید اثر انگشت انجام نشد.');
+        // A failed check may leave the enrolment to be renewed at the next password login.
+        enrolled.current = await deviceAuth.isEnrolled().catch(() => false);
+        if (isMounted()) setError('تأیید اثر انگشت انجام نشد.');
         return;
       }
       const pair = await sessionStore.loadBiometricCredentials();

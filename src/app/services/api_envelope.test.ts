@@ -5,6 +5,7 @@ import {
   _decodeEnvelope,
   _flattenApiError,
   _formatApiErrors,
+  _maxJsonDepth,
   ApiEnvelope,
   ApiException,
   emptyEnvelope,
@@ -269,5 +270,67 @@ describe('_cleanServerText', () => {
     ['markup only', '<div>\n <span></span>&nbsp;</div>', unreadable],
   ])('handles %s', (_name, text, expected) => {
     expect(_cleanServerText(text)).toBe(expected);
+  });
+});
+
+describe('hostile bodies', () => {
+  /** The cleaning of markup written as plain regular expressions, whose cost grows with the square. */
+  const regexClean = (text: string) => {
+    const cleaned = text
+      .replace(/<script[\s\S]*?<\/script>/gi, ' ')
+      .replace(/<style[\s\S]*?<\/style>/gi, ' ')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+    return cleaned === '' ? unreadable : cleaned;
+  };
+
+  it('cleans like the plain expressions on mixed markup', () => {
+    const pieces = [
+      '<',
+      '>',
+      '<>',
+      'a',
+      ' ',
+      '<script',
+      '</script>',
+      '<SCRIPT',
+      '</Script>',
+      '<style',
+      '</STYLE>',
+    ];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    for (let round = 0; round < 400; round++) {
+      let text = '';
+      for (let i = next() % 14; i > 0; i--) text += pieces[next() % pieces.length];
+      expect(_cleanServerText(text), JSON.stringify(text)).toBe(regexClean(text));
+    }
+  });
+
+  it.each([
+    ['unclosed "<"', '<'.repeat(200_000)],
+    ['unclosed script blocks', '<script'.repeat(50_000)],
+    ['unclosed style blocks', '<style>'.repeat(50_000)],
+    ['a huge page', `<p>${'x'.repeat(5_000_000)}</p>`],
+  ])('cleans %s at once', (_name, body) => {
+    const started = performance.now();
+    expect(failureText(502, body)).toMatch(/^خطای سرور \(502\): /);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each([
+    ['errors', 400, `{"ok":false,"message":"x","errors":{"title":${nested(5000)}}}`],
+    ['a message', 400, `{"ok":false,"message":${nested(5000)}}`],
+    ['data of a success', 200, `{"ok":true,"data":{"items":${nested(5000)}}}`],
+    ['a bare list of a success', 200, nested(100_000)],
+  ])('refuses %s nested thousands deep as a structure that is not valid', (_name, status, body) => {
+    expect(failureText(status, body)).toBe(`پاسخ سرور ساختار معتبر ندارد. کد خطا: ${status}`);
+  });
+
+  it('reads an answer nested as deep as allowed', () => {
+    const body = `{"ok":true,"data":{"items":${nested(_maxJsonDepth - 2)}}}`;
+    expect(decode(200, body).data.items).toBeInstanceOf(Array);
   });
 });

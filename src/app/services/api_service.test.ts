@@ -309,6 +309,38 @@ describe('mobileMultipart', () => {
     ]);
   });
 
+  it.each([
+    ['a quote', 'a"b', 'a%22b'],
+    ['backslashes', 'C:\\dir\\', 'C:%5Cdir%5C'],
+    ['line breaks', 'a\r\nb', 'a%0D%0Ab'],
+    ['other control characters', 'a\u0000b\u0007c\u007Fd\u0085e\tf', 'abcdef'],
+    ['Persian letters', persianFileName, persianFileName],
+  ])('writes %s in field and file names so that the quotes hold', async (_name, raw, written) => {
+    const { api, sent } = client();
+    await api.mobileMultipart('coach', { [raw]: 'v' }, '/x/', 't', { fileBytes, fileName: raw });
+    const parts = await multipartParts(sent[0]);
+    expect(parts.map((p) => [p.name, p.filename])).toEqual([
+      ['active_role', null],
+      [written, null],
+      ['file', written],
+    ]);
+  });
+
+  it('takes a fresh boundary of 128 random bits for every request', async () => {
+    const random = vi.spyOn(crypto, 'getRandomValues');
+    const { api, sent } = client();
+    await api.mobileMultipart('coach', {}, '/x/', 't');
+    await api.mobileMultipart('coach', {}, '/x/', 't');
+    const boundaries = sent.map((request) => headersOf(request)['Content-Type'].split('boundary=')[1]);
+    const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    expect(boundaries).toEqual(
+      random.mock.results.map((result) => `----sorvanel-${hex(result.value as Uint8Array)}`),
+    );
+    expect(random.mock.calls.every(([bytes]) => (bytes as Uint8Array).length === 16)).toBe(true);
+    expect(boundaries[0]).not.toBe(boundaries[1]);
+    random.mockRestore();
+  });
+
   it('sends Authorization and the role header even when token and role are empty', async () => {
     const { api, sent } = client();
     await api.mobileMultipart('', {}, '/x/', '');

@@ -94,9 +94,23 @@ function _lastPathComponent(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
-/** A multipart name or file name, quoted as browsers do: quotes and line breaks percent-encoded. */
+/**
+ * A multipart name or file name inside its quotes: the quote and line breaks percent-encoded as browsers do, the
+ * backslash too (servers read it as an escape inside quotes), and every other control character left out.
+ */
 function _quoted(name: string): string {
-  return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  return name
+    .replace(/"/g, '%22')
+    .replace(/\\/g, '%5C')
+    .replace(/\r/g, '%0D')
+    .replace(/\n/g, '%0A')
+    .replace(/\p{Cc}/gu, '');
+}
+
+/** A multipart boundary of 128 random bits. */
+function _boundary(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `----sorvanel-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** A record value written into a path: percent-encoded, never empty, never a segment that climbs the path. */
@@ -219,7 +233,7 @@ export class ApiService {
       const bytes = await this._readPath(filePathOfField);
       files.push({ field, name: extraFileNames[field] ?? _lastPathComponent(filePathOfField), bytes });
     }
-    const boundary = `----sorvanel-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    const boundary = _boundary();
     return this._send(this._uri(path, { active_role: activeRole }), {
       method: method.toUpperCase(),
       headers: {

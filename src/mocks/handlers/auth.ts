@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { centers, db, menuByRole, roleLabels, saveSessions, type DemoUser, type JsonMap } from '../db';
 import { api, caller, fail, jsonBody, ok } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 export function userJson(user: DemoUser, activeRole: string): JsonMap {
   const center = centers.find((candidate) => candidate.id === user.centerId) ?? null;
@@ -9,7 +10,7 @@ export function userJson(user: DemoUser, activeRole: string): JsonMap {
     username: user.username,
     full_name: user.fullName,
     active_role: activeRole,
-    active_role_display: roleLabels[activeRole] ?? activeRole,
+    active_role_display: ownEntry(roleLabels, activeRole) ?? activeRole,
     phone_number: user.phoneNumber,
     center,
     available_roles: user.roles.map((role) => ({ value: role.value, label: role.label })),
@@ -17,7 +18,7 @@ export function userJson(user: DemoUser, activeRole: string): JsonMap {
 }
 
 export function menuJson(role: string): JsonMap[] {
-  return (menuByRole[role] ?? []).map((key) => ({ key }));
+  return (ownEntry(menuByRole, role) ?? []).map((key) => ({ key }));
 }
 
 export const authHandlers = [

@@ -30,6 +30,7 @@ import {
   staffName,
 } from '../seed_staff';
 import { api, fail, idOf, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 function activeClients(record: ClassRecord) {
   return clientTable().filter(
@@ -52,7 +53,7 @@ function summaryJson(record: ClassRecord): JsonMap {
     center_name: centerName(record.center_id),
     capacity: record.capacity,
     status: record.status,
-    status_display: classStatusLabels[record.status] ?? record.status,
+    status_display: ownEntry(classStatusLabels, record.status) ?? record.status,
     active_client_count: activeClients(record).length,
   };
 }

@@ -36,6 +36,7 @@ import {
   textOf,
 } from '../seed_staff';
 import { api, fail, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 function summaryJson(record: ClientRecord): JsonMap {
   return {
@@ -47,11 +48,11 @@ function summaryJson(record: ClientRecord): JsonMap {
     phone_number: record.phone_number,
     center_name: centerName(record.center_id),
     birth_date_jalali: record.birth_date_jalali,
-    gender_display: genderLabels[record.gender] ?? '',
+    gender_display: ownEntry(genderLabels, record.gender) ?? '',
     file_status: record.file_status,
-    file_status_display: fileStatusLabels[record.file_status] ?? record.file_status,
+    file_status_display: ownEntry(fileStatusLabels, record.file_status) ?? record.file_status,
     acceptance_date_jalali: record.acceptance_date_jalali,
-    vocational_training_stage_display: stageLabels[record.vocational_training_stage] ?? '',
+    vocational_training_stage_display: ownEntry(stageLabels, record.vocational_training_stage) ?? '',
   };
 }
 
@@ -129,9 +130,10 @@ function validate(found: Caller, body: JsonMap, existing: ClientRecord | null) {
       errors.center_id = ['انتخاب مرکز الزامی است.'];
   }
   const stage = textOf(body, 'vocational_training_stage');
-  if (stage !== '' && !(stage in stageLabels)) errors.vocational_training_stage = ['سطح و گام معتبر نیست.'];
+  if (stage !== '' && !Object.hasOwn(stageLabels, stage))
+    errors.vocational_training_stage = ['سطح و گام معتبر نیست.'];
   const gender = textOf(body, 'gender');
-  if (gender !== '' && !(gender in genderLabels)) errors.gender = ['جنسیت معتبر نیست.'];
+  if (gender !== '' && !Object.hasOwn(genderLabels, gender)) errors.gender = ['جنسیت معتبر نیست.'];
   const related = Array.isArray(body.related_staff_ids) ? body.related_staff_ids : [];
   const values = {
     center_id: centerId,

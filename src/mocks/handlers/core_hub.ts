@@ -46,6 +46,7 @@ import {
   staffName,
 } from '../seed_staff';
 import { api, type Caller, caller, fail, idOf, jsonBody, ok } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 type _Errors = Record<string, Json>;
 
@@ -144,7 +145,7 @@ function weeklyJson(report: WeeklyReportRecord): JsonMap {
     action_date: report.action_date,
     description: report.description,
     specialist_review_status: report.review_status,
-    specialist_review_status_display: reviewStatusLabels[report.review_status] ?? '',
+    specialist_review_status_display: ownEntry(reviewStatusLabels, report.review_status) ?? '',
     specialist_review_text: report.review_text,
     specialist_reviewed_by: staffName(report.reviewed_by_id),
     specialist_reviewed_at: report.reviewed_at,
@@ -358,8 +359,8 @@ function completeFile(found: Caller, client: ClientRecord): JsonMap {
       national_code: client.national_code,
       father_name: client.father_name,
       birth_date: client.birth_date_jalali,
-      file_status_display: fileStatusLabels[client.file_status] ?? client.file_status,
-      vocational_training_stage_display: stageLabels[client.vocational_training_stage] ?? '',
+      file_status_display: ownEntry(fileStatusLabels, client.file_status) ?? client.file_status,
+      vocational_training_stage_display: ownEntry(stageLabels, client.vocational_training_stage) ?? '',
       acceptance_date: client.acceptance_date_jalali,
       phone_number: client.phone_number,
       guardian_full_name: client.guardian_full_name,
@@ -382,14 +383,14 @@ function completeFile(found: Caller, client: ClientRecord): JsonMap {
       id: plan.id,
       program: { id: plan.program_id, title: programTitle(plan.program_id) },
       responsible_staff: person(plan.responsible_staff_id),
-      status_display: planStatusLabels[plan.status] ?? plan.status,
+      status_display: ownEntry(planStatusLabels, plan.status) ?? plan.status,
     })),
     progress_records: progress.map((record) => ({
       id: record.id,
       record_date: record.record_date,
       session_title: record.session_title,
       action_description: record.action_description,
-      step_status_after_display: stepStatusLabels[record.step_status_after] ?? '',
+      step_status_after_display: ownEntry(stepStatusLabels, record.step_status_after) ?? '',
     })),
   };
 }
@@ -514,7 +515,7 @@ export const coreHubHandlers: HttpHandler[] = [
     const report = readable.find((row) => row.id === id);
     if (!report) return fail(404, 'گزارش هفتگی مورد نظر پیدا نشد.');
     const status = stringOf(body.specialist_review_status);
-    if (!(status in reviewStatusLabels)) {
+    if (!Object.hasOwn(reviewStatusLabels, status)) {
       return invalid({ specialist_review_status: ['وضعیت بررسی معتبر نیست.'] }) as Response;
     }
     Object.assign(report, {

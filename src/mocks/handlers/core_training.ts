@@ -32,6 +32,7 @@ import {
   staffTable,
 } from '../seed_staff';
 import { api, type Caller, caller, fail, idOf, jsonBody, ok } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 type _Errors = Record<string, Json>;
 
@@ -131,8 +132,8 @@ function stepJson(step: TrainingStepRecord): JsonMap {
     ...step,
     is_overdue: isOverdue(step),
     custom_duration_display:
-      `${step.custom_duration_value} ${durationUnitLabels[step.custom_duration_unit] ?? ''}`.trim(),
-    status_display: stepStatusLabels[step.status] ?? step.status,
+      `${step.custom_duration_value} ${ownEntry(durationUnitLabels, step.custom_duration_unit) ?? ''}`.trim(),
+    status_display: ownEntry(stepStatusLabels, step.status) ?? step.status,
   };
 }
 
@@ -143,7 +144,7 @@ function planJson(plan: TrainingPlanRecord): JsonMap {
     program_title: program?.title ?? '',
     educational_class_title: program?.classTitle ?? '',
     responsible_staff_name: staffName(plan.responsible_staff_id),
-    status_display: planStatusLabels[plan.status] ?? plan.status,
+    status_display: ownEntry(planStatusLabels, plan.status) ?? plan.status,
     steps: plan.steps.map(stepJson),
   };
 }
@@ -163,7 +164,7 @@ function checkPlan(found: Caller, body: JsonMap, client: ClientRecord, errors: _
     errors.responsible_staff_id = ['پرسنل مسئول معتبر نیست.'];
   }
   if (textOf(body.start_date) === '') errors.start_date = [requiredText];
-  if (!(textOf(body.status) in planStatusLabels)) errors.status = ['وضعیت برنامه معتبر نیست.'];
+  if (!Object.hasOwn(planStatusLabels, textOf(body.status))) errors.status = ['وضعیت برنامه معتبر نیست.'];
   return staffId;
 }
 
@@ -350,10 +351,10 @@ export const coreTrainingHandlers: HttpHandler[] = [
     const errors: _Errors = {};
     const duration = wholeNumberIn(textOf(body.custom_duration_value), 1, 999);
     if (duration === null) errors.custom_duration_value = ['مدت باید عدد صحیح مثبت باشد.'];
-    if (!(textOf(body.custom_duration_unit) in durationUnitLabels)) {
+    if (!Object.hasOwn(durationUnitLabels, textOf(body.custom_duration_unit))) {
       errors.custom_duration_unit = ['واحد مدت معتبر نیست.'];
     }
-    if (!(textOf(body.status) in stepStatusLabels)) errors.status = ['وضعیت گام معتبر نیست.'];
+    if (!Object.hasOwn(stepStatusLabels, textOf(body.status))) errors.status = ['وضعیت گام معتبر نیست.'];
     const mastery = body.mastery_score;
     if (typeof mastery !== 'number' || !Number.isInteger(mastery) || mastery < 1 || mastery > 10) {
       errors.mastery_score = ['سطح تسلط باید عددی از ۱ تا ۱۰ باشد.'];
@@ -412,7 +413,7 @@ export const coreTrainingHandlers: HttpHandler[] = [
     const mastery = wholeNumberIn(field('mastery_score'), 1, 10);
     if (mastery === null) errors.mastery_score = ['سطح تسلط باید عددی از ۱ تا ۱۰ باشد.'];
     const status = field('step_status_after');
-    if (!(status in stepStatusLabels)) errors.step_status_after = ['وضعیت گام معتبر نیست.'];
+    if (!Object.hasOwn(stepStatusLabels, status)) errors.step_status_after = ['وضعیت گام معتبر نیست.'];
     const file = form.get('evidence_file');
     // Any file part counts, whichever File class the platform's form parser makes.
     const evidence = file !== null && typeof file !== 'string' ? file : null;

@@ -19,6 +19,7 @@ import {
   staffName,
 } from '../seed_staff';
 import { api, caller, fail, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 const _imageTypes: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -52,18 +53,18 @@ function posterJson(request: Request, found: Caller, poster: PosterRecord): Json
     target_roles: [...poster.target_roles],
     target_center_types: [...poster.target_center_types],
     file_url: fileUrl(request, poster),
-    is_image_file: extension in _imageTypes,
+    is_image_file: Object.hasOwn(_imageTypes, extension),
     is_pdf_file: extension === 'pdf',
     centers_display: poster.is_for_all_centers ? 'همه مراکز' : poster.center_ids.map(centerName).join('، '),
     target_roles_display:
       poster.target_roles.length === 0
         ? 'همه نقشها'
-        : poster.target_roles.map((role) => roleLabels[role] ?? role).join('، '),
+        : poster.target_roles.map((role) => ownEntry(roleLabels, role) ?? role).join('، '),
     target_center_types_display:
       poster.target_center_types.length === 0
         ? 'همه نوع مرکزها'
-        : poster.target_center_types.map((type) => centerTypeLabels[type] ?? type).join('، '),
-    status_display: posterStatusLabels[poster.status] ?? poster.status,
+        : poster.target_center_types.map((type) => ownEntry(centerTypeLabels, type) ?? type).join('، '),
+    status_display: ownEntry(posterStatusLabels, poster.status) ?? poster.status,
     created_by_display: staffName(createdBy),
     can_edit: mayChange(found, poster),
     can_delete: mayChange(found, poster),
@@ -112,7 +113,7 @@ async function readForm(request: Request, found: Caller, existing: PosterRecord 
   const title = text('title');
   if (title === '') errors.title = [requiredText];
   const status = text('status');
-  if (!(status in posterStatusLabels)) errors.status = ['وضعیت انتشار معتبر نیست.'];
+  if (!Object.hasOwn(posterStatusLabels, status)) errors.status = ['وضعیت انتشار معتبر نیست.'];
   const forAll = text('is_for_all_centers') === 'true';
   const centerIds = jsonList(text('center_ids'), errors, 'center_ids').filter(
     (id): id is number => typeof id === 'number' && centers.some((center) => center.id === id),
@@ -123,20 +124,22 @@ async function readForm(request: Request, found: Caller, existing: PosterRecord 
     errors.center_ids = ['انتشار برای مرکزی غیر از مرکز شما مجاز نیست.'];
   }
   const roles = jsonList(text('target_roles'), errors, 'target_roles').filter(
-    (role): role is string => typeof role === 'string' && role in roleLabels,
+    (role): role is string => typeof role === 'string' && Object.hasOwn(roleLabels, role),
   );
   const types = jsonList(text('target_center_types'), errors, 'target_center_types').filter(
-    (type): type is string => typeof type === 'string' && type in centerTypeLabels,
+    (type): type is string => typeof type === 'string' && Object.hasOwn(centerTypeLabels, type),
   );
   const file = form.get('poster_file');
   let upload: { file_name: string; content_type: string; bytes: Uint8Array } | null = null;
   // Checked by shape: the File class of the test environment may not be the one that parsed the form.
   if (file !== null && typeof file !== 'string' && file.size > 0) {
     const extension = extensionOf(file.name);
-    if (extension !== 'pdf' && !(extension in _imageTypes))
+    if (extension !== 'pdf' && !Object.hasOwn(_imageTypes, extension))
       errors.poster_file = ['فقط فایل تصویر یا PDF مجاز است.'];
     const type =
-      extension === 'pdf' ? 'application/pdf' : (_imageTypes[extension] ?? 'application/octet-stream');
+      extension === 'pdf'
+        ? 'application/pdf'
+        : (ownEntry(_imageTypes, extension) ?? 'application/octet-stream');
     upload = { file_name: file.name, content_type: type, bytes: new Uint8Array(await file.arrayBuffer()) };
   } else if (existing === null) {
     errors.poster_file = ['فایل تصویر یا PDF پوستر را انتخاب کنید.'];

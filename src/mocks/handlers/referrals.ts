@@ -35,6 +35,7 @@ import {
   textOf,
 } from '../seed_staff';
 import { api, fail, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 const _flags = [
   'has_diabetes',
@@ -91,7 +92,7 @@ function summaryJson(record: ReferralRecord): JsonMap {
     disability_type: record.disability_type,
     phone_number: record.phone_number,
     status: record.status,
-    status_display: referralStatusLabels[record.status] ?? record.status,
+    status_display: ownEntry(referralStatusLabels, record.status) ?? record.status,
     created_at_jalali: record.created_at_jalali,
   };
 }
@@ -102,13 +103,13 @@ function detailJson(record: ReferralRecord): JsonMap {
     ...rest,
     ...summaryJson(record),
     disability_severity_display: record.disability_severity
-      ? (severityLabels[record.disability_severity] ?? '')
+      ? (ownEntry(severityLabels, record.disability_severity) ?? '')
       : '',
-    tuition_status_display: tuitionStatusLabels[record.tuition_status] ?? '',
-    transport_responsibility_display: transportLabels[record.transport_responsibility] ?? '',
-    transport_vehicle_type_display: vehicleLabels[record.transport_vehicle_type] ?? '',
+    tuition_status_display: ownEntry(tuitionStatusLabels, record.tuition_status) ?? '',
+    transport_responsibility_display: ownEntry(transportLabels, record.transport_responsibility) ?? '',
+    transport_vehicle_type_display: ownEntry(vehicleLabels, record.transport_vehicle_type) ?? '',
     vocational_referral_type_display: record.vocational_referral_type
-      ? (referralTypeLabels[record.vocational_referral_type] ?? '')
+      ? (ownEntry(referralTypeLabels, record.vocational_referral_type) ?? '')
       : '',
     reviewed_by_display: staffName(reviewedBy),
   };
@@ -124,7 +125,7 @@ function opinionJson(found: Caller, opinion: OpinionRecord): JsonMap {
     specialist_display: staffName(opinion.specialist_id),
     specialist_name: staffName(opinion.specialist_id),
     specialist_role_display: roleLabel(opinion.specialist_role),
-    opinion_display: opinionLabels[opinion.opinion] ?? opinion.opinion,
+    opinion_display: ownEntry(opinionLabels, opinion.opinion) ?? opinion.opinion,
     can_edit: mayOpine(found) && opinion.specialist_id === found.user.id,
   };
 }
@@ -169,7 +170,7 @@ function validateReferral(body: JsonMap) {
 function validateOpinion(body: JsonMap) {
   const errors: Record<string, Json> = {};
   const opinion = textOf(body, 'opinion');
-  if (!(opinion in opinionLabels)) errors.opinion = ['نظر نهایی متخصص معتبر نیست.'];
+  if (!Object.hasOwn(opinionLabels, opinion)) errors.opinion = ['نظر نهایی متخصص معتبر نیست.'];
   const values = {
     evaluation_summary: textOf(body, 'evaluation_summary'),
     clinical_findings: textOf(body, 'clinical_findings'),
@@ -232,7 +233,7 @@ export const referralHandlers = [
       return fail(403, 'شما اجازه تغییر وضعیت این ارجاع را ندارید.');
     const status = textOf(body, 'status');
     const refused = invalid(
-      status in referralStatusLabels ? {} : { status: ['وضعیت انتخاب شده معتبر نیست.'] },
+      Object.hasOwn(referralStatusLabels, status) ? {} : { status: ['وضعیت انتخاب شده معتبر نیست.'] },
     );
     if (refused) return refused;
     const reason = textOf(body, 'reason');

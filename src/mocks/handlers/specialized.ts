@@ -43,6 +43,7 @@ import {
   staffName,
 } from '../seed_staff';
 import { api, caller, fail, jsonBody, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 const _staffOnly = 'این بخش برای پرسنل مرکز است.';
 
@@ -266,7 +267,7 @@ function reportJson(report: SixMonthReport, found: Caller): JsonMap {
     period_display: periodOf(report.values),
     report_date: report.values.report_date,
     status: report.status,
-    status_display: sixMonthStatuses[report.status] ?? report.status,
+    status_display: ownEntry(sixMonthStatuses, report.status) ?? report.status,
     opinion_count: opinionTable().filter((opinion) => opinion.report_id === report.id).length,
     values: { ...report.values },
     can_edit: isManager(found) || report.created_by === found.user.id,
@@ -288,7 +289,7 @@ function validateReport(found: Caller, body: JsonMap) {
     errors.training_plan_id = ['برنامه آموزشی انتخاب‌شده برای این توانخواه نیست.'];
   }
   const status = text(body.status);
-  if (!(status in sixMonthStatuses)) errors.status = ['وضعیت گزارش معتبر نیست.'];
+  if (!Object.hasOwn(sixMonthStatuses, status)) errors.status = ['وضعیت گزارش معتبر نیست.'];
   const values = Object.fromEntries(sixMonthTextKeys.map((key) => [key, text(body[key])]));
   return { errors, owner, plan, status, values };
 }
@@ -322,7 +323,7 @@ function opinionJson(opinion: SixMonthOpinion, found: Caller): JsonMap {
     id: opinion.id,
     report_id: opinion.report_id,
     status: opinion.status,
-    status_display: _opinionStatuses[opinion.status],
+    status_display: ownEntry(_opinionStatuses, opinion.status) ?? opinion.status,
     client_name: report ? clientName(report.client_id) : '',
     report_title: report?.values.report_title ?? '',
     period_display: report ? periodOf(report.values) : '',

@@ -28,6 +28,7 @@ import {
   type StaffRecord,
 } from '../seed_staff';
 import { api, fail, ok, type Caller } from './common';
+import { ownEntry } from '../../app/utils/own_entry';
 
 function summaryJson(record: StaffRecord): JsonMap {
   return {
@@ -42,7 +43,8 @@ function summaryJson(record: StaffRecord): JsonMap {
     is_active_display: record.is_active ? 'فعال' : 'غیرفعال',
     personnel_code: record.personnel_code,
     job_title: record.job_title,
-    employment_status_display: employmentStatusLabels[record.employment_status] ?? record.employment_status,
+    employment_status_display:
+      ownEntry(employmentStatusLabels, record.employment_status) ?? record.employment_status,
   };
 }
 
@@ -99,7 +101,8 @@ function validate(found: Caller, body: JsonMap, existing: StaffRecord | null) {
   const role = textOf(body, 'role');
   if (!roleChoices(found).includes(role)) errors.role = ['نقش اصلی معتبر نیست.'];
   const employment = textOf(body, 'employment_status') || 'active';
-  if (!(employment in employmentStatusLabels)) errors.employment_status = ['وضعیت همکاری معتبر نیست.'];
+  if (!Object.hasOwn(employmentStatusLabels, employment))
+    errors.employment_status = ['وضعیت همکاری معتبر نیست.'];
   const password = typeof body.password === 'string' ? body.password : '';
   const password2 = typeof body.password2 === 'string' ? body.password2 : '';
   if (existing === null && password.trim() === '') errors.password = [requiredText];

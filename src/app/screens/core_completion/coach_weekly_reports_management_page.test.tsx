@@ -250,6 +250,16 @@ describe('details and review', () => {
     expect((sent[0].body as Record<string, string>).specialist_review_status).toBe('reviewed');
   });
 
+  it('a review of a report without an id sends nothing and says so', async () => {
+    answer('/core/weekly-reports/', { items: [{ description: 'بدون شناسه' }] });
+    const { user } = await renderWeeklyPage();
+    const sent = recordRequests();
+    await user.click(screen.getByRole('button', { name: 'ثبت نظر تخصصی' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ثبت نظر' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه رکورد مشخص نیست.');
+    expect(sent).toEqual([]);
+  });
+
   it('cancelling the review sends nothing', async () => {
     server.use(http.post(api('/core/weekly-reports/:id/review/'), () => ok({})));
     const { user } = await renderWeeklyPage();

@@ -508,10 +508,9 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
       />
     ));
     if (!values) return;
-    const path = `/core/weekly-reports/${pathSegment(_str(item.id))}/review/`;
     const body = { specialist_review_status: values.status, specialist_review_text: values.text.trim() };
     await _runThenReload(
-      () => api.mobilePost(role, body, path, token),
+      () => api.mobilePost(role, body, `/core/weekly-reports/${pathSegment(_str(item.id))}/review/`, token),
       () => _load({ showLoading: false }),
       (text, error) => {
         setMessage(text);

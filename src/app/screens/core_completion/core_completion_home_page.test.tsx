@@ -305,6 +305,38 @@ describe('report actions', () => {
     expect(screen.getByText(/^جلسه خانواده گفتگو/)).toBeInTheDocument();
   });
 
+  it.each([
+    {
+      name: 'weekly review',
+      username: 'coach',
+      role: undefined,
+      client: 5,
+      reports: '/core/weekly-reports/',
+      action: 'بازبینی',
+    },
+    {
+      name: 'monthly edit',
+      username: 'multi',
+      role: 'psychologist',
+      client: 4,
+      reports: '/core/specialist-monthly-reports/',
+      action: 'ویرایش',
+    },
+  ])('the $name of a report without an id sends nothing and says so', async (row) => {
+    answer(row.reports, { items: [{ title: 'بدون شناسه', description: 'بدون شناسه', client: {} }] });
+    const { user } = await renderHub({
+      username: row.username,
+      role: row.role,
+      initialClientId: row.client,
+      initialTab: 1,
+    });
+    const sent = recordRequests();
+    await user.click(screen.getByRole('button', { name: row.action }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ثبت' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه رکورد مشخص نیست.');
+    expect(sent).toEqual([]);
+  });
+
   it('a session without month and date starts both with the fixed date', async () => {
     answer('/core/specialist-monthly-reports/', { items: [{ id: 3, title: 'بدون تاریخ', client: {} }] });
     const { user } = await renderHub({

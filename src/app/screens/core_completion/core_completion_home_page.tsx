@@ -328,8 +328,14 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
       />
     ));
     if (!values) return;
-    const path = `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`;
-    await _runAndRefresh(() => api.mobilePut(role, { ...values }, path, token));
+    await _runAndRefresh(() =>
+      api.mobilePut(
+        role,
+        { ...values },
+        `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`,
+        token,
+      ),
+    );
   };
 
   const _openWeeklyReviewForm = async (item: DataMap) => {
@@ -355,9 +361,10 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
       />
     ));
     if (!values) return;
-    const path = `/core/weekly-reports/${pathSegment(_str(item.id))}/review/`;
     const body = { specialist_review_status: values.status, specialist_review_text: values.text };
-    await _runAndRefresh(() => api.mobilePost(role, body, path, token));
+    await _runAndRefresh(() =>
+      api.mobilePost(role, body, `/core/weekly-reports/${pathSegment(_str(item.id))}/review/`, token),
+    );
   };
 
   const _deleteCurrentReport = async (item: DataMap) => {

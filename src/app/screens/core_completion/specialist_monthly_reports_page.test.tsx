@@ -119,6 +119,16 @@ describe('the session form', () => {
     expect(Object.keys(sent[0].body as object)).toEqual(sessionKeys);
   });
 
+  it('an edit of a session without an id sends nothing and says so', async () => {
+    answer('/core/specialist-monthly-reports/', { items: [{ title: 'بدون شناسه' }] });
+    const { user } = await renderMonthlyPage();
+    const sent = recordRequests();
+    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ذخیره ویرایش' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه رکورد مشخص نیست.');
+    expect(sent).toEqual([]);
+  });
+
   it("shows the refusal to edit another specialist's session", async () => {
     const { user } = await renderMonthlyPage({ clientId: 1, clientName: 'امیرحسین رضایی' });
     await user.click(screen.getAllByRole('button', { name: 'ویرایش' })[0]);

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
+import { ownEntry } from '../../utils/own_entry';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import {
@@ -49,9 +50,7 @@ const _roleTitles: Record<string, string> = {
 
 /** The specialty of the active role, for the default session title. */
 export function _monthlyRoleTitle(user: MobileUser): string {
-  return Object.prototype.hasOwnProperty.call(_roleTitles, user.activeRole)
-    ? _roleTitles[user.activeRole]
-    : 'تخصصی';
+  return ownEntry(_roleTitles, user.activeRole) ?? 'تخصصی';
 }
 
 /** The values a session form starts with: the session's own texts, or the defaults where they are empty. */
@@ -133,8 +132,11 @@ export function SpecialistMonthlyReportsPage({
     if (!values) return;
     const body = { client: clientId, ...values };
     if (item !== null) {
-      const path = `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`;
-      await _run(() => api.mobilePut(role, body, path, token), 'جلسه گزارش ماهانه ویرایش شد.');
+      await _run(
+        () =>
+          api.mobilePut(role, body, `/core/specialist-monthly-reports/${pathSegment(_str(item.id))}/`, token),
+        'جلسه گزارش ماهانه ویرایش شد.',
+      );
     } else {
       await _run(
         () => api.mobilePost(role, body, '/core/specialist-monthly-reports/', token),

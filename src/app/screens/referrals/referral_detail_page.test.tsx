@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
@@ -346,7 +346,7 @@ describe('ReferralDetailPage', () => {
     await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
     expect(await screen.findByRole('heading', { name: 'پاسخ تازه' })).toBeInTheDocument();
     releaseFirst();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole('heading', { name: 'پاسخ تازه' })).toBeInTheDocument();
     expect(screen.queryByText('پاسخ دیرهنگام')).not.toBeInTheDocument();
   });

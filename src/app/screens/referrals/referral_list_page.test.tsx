@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { ReferralSummary } from '../../models/referral_models';
+import { _statusColor, _statusTextColor } from './referral_pieces';
 import { _cardLines } from './referral_list_page';
 import { choose, recordRequests, renderListPage, waitForLoad } from '../../../test/referral_test_support';
 
@@ -236,4 +237,15 @@ describe('ReferralListPage', () => {
       );
     },
   );
+});
+
+describe('status colours', () => {
+  it.each([
+    ['accepted', '#16A34A', '#166534'],
+    ['', '#2563EB', '#1E40AF'],
+    ['constructor', '#2563EB', '#1E40AF'],
+    ['__proto__', '#2563EB', '#1E40AF'],
+  ])('draws %j in its own colours, anything unknown as pending', (status, fill, text) => {
+    expect([_statusColor(status), _statusTextColor(status)]).toEqual([fill, text]);
+  });
 });

@@ -4,6 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { ownEntry } from '../../utils/own_entry';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 const _statusColors: Record<string, string> = {
@@ -21,11 +22,11 @@ const _statusTextColors: Record<string, string> = {
 
 /** The colour of a referral status; any other code, the empty one included, is drawn as pending. */
 export function _statusColor(status: string): string {
-  return _statusColors[status] ?? '#2563EB';
+  return ownEntry(_statusColors, status) ?? '#2563EB';
 }
 
 export function _statusTextColor(status: string): string {
-  return _statusTextColors[status] ?? '#1E40AF';
+  return ownEntry(_statusTextColors, status) ?? '#1E40AF';
 }
 
 /** A colour at 12 % opacity, the background behind a status colour. */

@@ -4,11 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import type { JsonMap } from '../../../mocks/db';
 import { recordTable } from '../../../mocks/seed_specialized';
 import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
 import { MobileUser } from '../../models/account_models';
-import { _catalogueFor, _printAddress, SpecializedFilesHomePage } from './specialized_files_home_page';
+import { SpecializedFilesHomePage } from './specialized_files_home_page';
+import { _catalogueFor, _printAddress } from './specialized_rules';
 import {
   choose,
   deferred,
@@ -96,6 +98,9 @@ describe('catalogue and role rules', () => {
       ['progress_chart', '', 'six_month', 'therapy_goal', 'manual_dexterity'],
     ],
     ['client', server_('six_month', 'psychology'), []],
+    // role names that every plain object inherits allow nothing
+    ['constructor', server_('psychology'), []],
+    ['__proto__', server_('psychology'), []],
   ])('%s with the server forms %j', (role, forms, keys) => {
     expect(_catalogueFor(forms, roleUser(role)).map((entry) => entry.key ?? '')).toEqual(keys);
   });
@@ -171,6 +176,18 @@ describe('catalogue and role rules', () => {
   });
 });
 
+/** The options answer offers one form, "فرم آزمایشی" under the psychology key, with these fields. */
+function serveTrialForm(fields: JsonMap[], initialValues: JsonMap = {}) {
+  server.use(
+    http.get(api('/specialized/options/'), () =>
+      ok({
+        forms: [{ key: 'psychology', title: 'فرم آزمایشی', initial_values: initialValues, fields }],
+        client_options: [],
+      }),
+    ),
+  );
+}
+
 describe('records of a server-defined form', () => {
   it('builds every field type, checks the required ones on what they show and sends the values', async () => {
     const sent = recordRequests();
@@ -223,29 +240,18 @@ describe('records of a server-defined form', () => {
   });
 
   it('refuses a required pick list whose stored value is not among its choices', async () => {
-    server.use(
-      http.get(api('/specialized/options/'), () =>
-        ok({
-          forms: [
-            {
-              key: 'psychology',
-              title: 'فرم آزمایشی',
-              initial_values: { test_type: 'retired', note: 'x' },
-              fields: [
-                {
-                  key: 'test_type',
-                  label: 'نوع آزمون',
-                  type: 'choice',
-                  required: true,
-                  choices: [{ value: 'a', label: 'الف' }],
-                },
-                { key: 'note', label: 'یادداشت', type: 'textarea', required: false },
-              ],
-            },
-          ],
-          client_options: [],
-        }),
-      ),
+    serveTrialForm(
+      [
+        {
+          key: 'test_type',
+          label: 'نوع آزمون',
+          type: 'choice',
+          required: true,
+          choices: [{ value: 'a', label: 'الف' }],
+        },
+        { key: 'note', label: 'یادداشت', type: 'textarea', required: false },
+      ],
+      { test_type: 'retired', note: 'x' },
     );
     const sent = recordRequests();
     const { user } = await openPage('tech');
@@ -254,6 +260,19 @@ describe('records of a server-defined form', () => {
     expect(pick.textContent?.trim()).toBe('\u200b');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(screen.getByText(required)).toBeInTheDocument();
+    expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
+  });
+
+  it('treats fields keyed "constructor" and "__proto__" like any other', async () => {
+    const field = (key: string, label: string) => ({ key, label, type: 'text', required: true });
+    serveTrialForm([field('constructor', 'سازنده'), field('__proto__', 'نمونه')]);
+    const sent = recordRequests();
+    const { user } = await openPage('tech');
+    await user.click(await screen.findByRole('button', { name: 'ثبت فرم آزمایشی جدید' }));
+    expect(await screen.findByLabelText('سازنده')).toHaveValue('');
+    expect(screen.getByLabelText('نمونه')).toHaveValue('');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getAllByText(required)).toHaveLength(2);
     expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
   });
 
