@@ -104,6 +104,19 @@ test.describe('the login page written into the document', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a tap on the login button before the app is live is carried out once it is', async ({ page }) => {
+    const problems = watchConsole(page);
+    const release = await holdScripts(page);
+    await page.goto('/');
+    await page.getByLabel('نام کاربری').fill('owner');
+    await page.getByLabel('رمز عبور', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'ورود به سوروانل' }).click();
+    await expect(page.locator('#root[data-login-markup]')).toHaveCount(1);
+    release();
+    await expectDashboard(page);
+    expect(problems).toEqual([]);
+  });
+
   test('stays hidden on a device that keeps a session; a refused session leads to the login page', async ({
     page,
   }) => {

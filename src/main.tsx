@@ -1,5 +1,10 @@
 import '@fontsource-variable/vazirmatn';
-import { loginMarkupAttribute, sessionKeptFlag } from './app/start_hints';
+import {
+  loginButtonAttribute,
+  loginMarkupAttribute,
+  loginRequestedAttribute,
+  sessionKeptFlag,
+} from './app/start_hints';
 
 // The login page written into the document paints without any JavaScript. The app itself loads once the
 // page has its logo and fonts, or as soon as the user touches or types, so that on a slow network the
@@ -10,6 +15,23 @@ const waitsForPage =
   document.getElementById('root')?.hasAttribute(loginMarkupAttribute) === true &&
   !document.documentElement.hasAttribute(sessionKeptFlag) &&
   document.readyState !== 'complete';
+
+/** A tap on the login button, or Enter in the password, before the app is live is kept for the app to carry out. */
+function keepEarlyLogin(root: HTMLElement): void {
+  const request = () => {
+    if (root.hasAttribute(loginMarkupAttribute)) root.setAttribute(loginRequestedAttribute, '');
+  };
+  root.addEventListener('click', (event) => {
+    if ((event.target as Element | null)?.closest(`[${loginButtonAttribute}]`)) request();
+  });
+  root.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLInputElement | null;
+    if (event.key === 'Enter' && target?.autocomplete === 'current-password') request();
+  });
+}
+
+const root = document.getElementById('root');
+if (root?.hasAttribute(loginMarkupAttribute)) keepEarlyLogin(root);
 
 if (waitsForPage) {
   const events = ['load', 'pointerdown', 'keydown', 'focusin'] as const;

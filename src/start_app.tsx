@@ -2,7 +2,7 @@
 import { type ReactNode, StrictMode, startTransition, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { SorvanelApp } from './app/sorvanel_app';
-import { loginMarkupAttribute, sessionKeptFlag } from './app/start_hints';
+import { loginMarkupAttribute, loginRequestedAttribute, sessionKeptFlag } from './app/start_hints';
 
 /** Once the written page is live, the document says so; until then a tap on it would go unheard. */
 function LiveMarker({ root, children }: { root: HTMLElement; children: ReactNode }) {
@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   if (root.hasAttribute(loginMarkupAttribute) && !sessionKept) {
     const typed = (autocomplete: string) =>
       root.querySelector<HTMLInputElement>(`input[autocomplete="${autocomplete}"]`)?.value ?? '';
-    const typedEarly = { username: typed('username'), password: typed('current-password') };
+    const typedEarly = {
+      username: typed('username'),
+      password: typed('current-password'),
+      loginRequested: root.hasAttribute(loginRequestedAttribute),
+    };
+    root.removeAttribute(loginRequestedAttribute);
     startTransition(() => {
       hydrateRoot(
         root,

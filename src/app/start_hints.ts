@@ -4,6 +4,12 @@ import { sessionTokenKey } from './services/session_store';
 /** On the root element when it holds the login page written at build time. */
 export const loginMarkupAttribute = 'data-login-markup';
 
+/** On the root element once the user asked to log in on the written page, before the app could answer. */
+export const loginRequestedAttribute = 'data-login-requested';
+
+/** On the login button, so that a tap on the written page can be told from any other. */
+export const loginButtonAttribute = 'data-login-button';
+
 /** On the document element, set before the first paint, when the device keeps a session. */
 export const sessionKeptFlag = 'data-session-kept';
 

@@ -424,3 +424,24 @@ describe('_friendlyLoginError', () => {
     expect(_friendlyLoginError(failure)).toBe(shown);
   });
 });
+
+describe('values typed before the app took the page over', () => {
+  it.each([
+    [true, [{ username: 'owner', password }]],
+    [false, []],
+  ])('with the login asked for early (%s) logs in with them without a second tap', async (asked, sent) => {
+    const bodies = recordLogins();
+    const onLoggedIn = vi.fn<LoggedIn>(async () => {});
+    renderWithApp(
+      <LoginPage
+        api={testApi()}
+        onLoggedIn={onLoggedIn}
+        typedEarly={{ username: 'owner', password, loginRequested: asked }}
+      />,
+    );
+    expect(screen.getByLabelText('نام کاربری')).toHaveValue('owner');
+    await settle();
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(asked ? 1 : 0));
+    expect(bodies).toEqual(sent);
+  });
+});

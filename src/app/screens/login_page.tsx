@@ -33,6 +33,7 @@ import type { ApiService } from '../services/api_service';
 import { ConnectionError } from '../services/http';
 import { SessionStore } from '../services/session_store';
 import { useMounted } from '../utils/use_mounted';
+import { loginButtonAttribute } from '../start_hints';
 
 export interface LoginPageProps {
   /** Only the login call: the page loads before the rest of the server client. */
@@ -45,6 +46,8 @@ export interface LoginPageProps {
 export interface TypedEarly {
   username: string;
   password: string;
+  /** The user tapped the login button (or pressed Enter) before the app could answer. */
+  loginRequested?: boolean;
 }
 
 const _connectionFailedText = 'اتصال به سرور برقرار نشد. اینترنت گوشی را بررسی کنید و دوباره تلاش کنید.';
@@ -241,6 +244,17 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
     if (typedEarly?.password) setPassword(typedEarly.password);
   }, [typedEarly]);
 
+  // A tap on the login button before the app could answer is carried out once the typed values are back.
+  const earlyLogin = useRef(typedEarly?.loginRequested === true);
+  useEffect(() => {
+    if (!earlyLogin.current) return;
+    if (username !== (typedEarly?.username ?? '') || password !== (typedEarly?.password ?? '')) return;
+    earlyLogin.current = false;
+    void _submit();
+    // Runs once, when the restored values are in place; `_submit` reads them from this drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [username, password]);
+
   useEffect(() => {
     const _checkBiometricLogin = async () => {
       try {
@@ -418,6 +432,7 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
           variant="contained"
           fullWidth
           disabled={busy}
+          {...{ [loginButtonAttribute]: '' }}
           onClick={() => void _submit()}
           startIcon={submitting ? <_ButtonProgress size={20} /> : <Login />}
         >
