@@ -13,9 +13,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
@@ -26,16 +25,15 @@ import {
   _Badge,
   _clampSx,
   _EmptyCard,
-  type _Load,
   _MetaLine,
   _PageBody,
   _Progress,
   _RefreshAction,
+  useLoad,
   _wrap,
 } from './tele_rehab_pieces';
 import {
   _bool,
-  _failureText,
   _fallback,
   _map,
   _mapList,
@@ -120,30 +118,20 @@ function _ClientAssignmentCard({ item, onTap }: { item: JsonObject; onTap: () =>
 export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   // The text the next load sends, also for handlers of an older drawing.
   const searchRef = useRef('');
   const role = user.activeRole;
 
   /** Shows the progress indicator at once and waits for the new load; an older answer is dropped. */
-  const _refresh = useCallback(async (): Promise<void> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
+  const { load, refresh: _refresh } = useLoad(
+    useCallback(async () => {
       const envelope = await api.mobileGet(role, '/tele-rehab/exact/my-assignments/', token, {
         query: { q: searchRef.current.trim() },
       });
-      if (current()) setLoad({ kind: 'done', value: envelope.data });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [api, token, role, beginLoad]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+      return envelope.data;
+    }, [api, token, role]),
+  );
 
   const changeSearch = (value: string) => {
     searchRef.current = value;
