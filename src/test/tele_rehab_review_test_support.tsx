@@ -1,6 +1,6 @@
 // Test helpers of the staff's answer review and the clients' login accounts: the working views as the
 // dashboard shows them, the pushed pages on the fake server, and a hold on one request to see a busy action.
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { vi } from 'vitest';
@@ -12,10 +12,19 @@ import { ReviewSubmissionPage } from '../app/screens/tele_rehab/review_submissio
 import { StaffSubmissionListPage } from '../app/screens/tele_rehab/staff_submission_list_page';
 import { api } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
-import { loginAs, renderPushed, renderWithApp, testApi, waitForLoad } from './test_utils';
+import { loginAs, renderPushed, renderWithApp, testApi } from './test_utils';
 
 export { recordRequests, type SentRequest } from './tele_rehab_test_support';
-export { waitForLoad };
+
+/**
+ * Resolves once the page's load has ended. It waits as Testing Library does, so the drop-downs that a reload
+ * shows again settle inside it.
+ */
+export async function waitForLoad(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
+  });
+}
 
 export const submissionsPath = '/tele-rehab/exact/submissions/';
 export const accountsPath = '/tele-rehab/exact/client-accounts/';
