@@ -136,6 +136,15 @@ function _ownAccount(found: Caller, id: unknown): TeleClientAccountRecord | Resp
   return _accountsOf(found).find((account) => account.id === accountId) ?? fail(404, _missingAccount);
 }
 
+/** The technical manager's request about one account of their centre, with its JSON body (empty for none). */
+async function _accountRequest(request: Request, id: unknown) {
+  const body = request.method === 'DELETE' ? {} : await jsonBody(request);
+  const found = _managerCaller(request, body);
+  if (found instanceof Response) return found;
+  const account = _ownAccount(found, id);
+  return account instanceof Response ? account : { found, body, account };
+}
+
 /** Clients of the caller's centre that have no login account yet. */
 function _clientsWithoutAccount(found: Caller): ClientRecord[] {
   const taken = new Set(teleClientAccountTable().map((account) => account.client_id));
@@ -284,11 +293,9 @@ export const teleRehabReviewHandlers = [
   }),
 
   http.put(api(`${_base}/client-accounts/:id/`), async ({ request, params }) => {
-    const body = await jsonBody(request);
-    const found = _managerCaller(request, body);
-    if (found instanceof Response) return found;
-    const account = _ownAccount(found, params.id);
-    if (account instanceof Response) return account;
+    const target = await _accountRequest(request, params.id);
+    if (target instanceof Response) return target;
+    const { body, account } = target;
     const username = _text(body, 'username');
     const nationalCode = _text(body, 'national_code');
     const errors = _usernameErrors(username, account.user_id);
@@ -311,11 +318,9 @@ export const teleRehabReviewHandlers = [
   }),
 
   http.post(api(`${_base}/client-accounts/:id/password/`), async ({ request, params }) => {
-    const body = await jsonBody(request);
-    const found = _managerCaller(request, body);
-    if (found instanceof Response) return found;
-    const account = _ownAccount(found, params.id);
-    if (account instanceof Response) return account;
+    const target = await _accountRequest(request, params.id);
+    if (target instanceof Response) return target;
+    const { body, account } = target;
     const refused = _refused(_passwordErrors(body));
     if (refused) return refused;
     const user = _userOf(account);
@@ -324,25 +329,23 @@ export const teleRehabReviewHandlers = [
   }),
 
   http.post(api(`${_base}/client-accounts/:id/toggle-active/`), async ({ request, params }) => {
-    const body = await jsonBody(request);
-    const found = _managerCaller(request, body);
-    if (found instanceof Response) return found;
-    const account = _ownAccount(found, params.id);
-    if (account instanceof Response) return account;
+    const target = await _accountRequest(request, params.id);
+    if (target instanceof Response) return target;
+    const { account } = target;
     _setActive(account, !account.is_active);
     return ok({ account: _accountJson(account) }, account.is_active ? 'حساب فعال شد.' : 'حساب غیرفعال شد.');
   }),
 
   // The account is switched off and removed with its login; the client file stays.
-  http.delete(api(`${_base}/client-accounts/:id/`), ({ request, params }) => {
-    const found = _managerCaller(request);
-    if (found instanceof Response) return found;
-    const account = _ownAccount(found, params.id);
-    if (account instanceof Response) return account;
+  http.delete(api(`${_base}/client-accounts/:id/`), async ({ request, params }) => {
+    const target = await _accountRequest(request, params.id);
+    if (target instanceof Response) return target;
+    const { account } = target;
     _setActive(account, false);
     const rows = teleClientAccountTable();
     rows.splice(rows.indexOf(account), 1);
-    db.users = db.users.filter((user) => user.id !== account.user_id);
+    const index = db.users.findIndex((user) => user.id === account.user_id);
+    if (index >= 0) db.users.splice(index, 1);
     return ok({}, 'حساب ورود غیرفعال و حذف شد.');
   }),
 ];

@@ -1,6 +1,5 @@
 // The clients' login accounts, for the technical manager: the dashboard's accounts view. A search and a state
 // filter, and per account its edit, new password, activation and safe removal, which asks first.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import Block from '@mui/icons-material/Block';
 import Cancel from '@mui/icons-material/Cancel';
@@ -25,14 +24,12 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { _accountPath, _accountsPath } from './client_account_pieces';
 import { ClientAccountCreatePage, type ClientAccountCreatePageProps } from './client_account_create_page';
 import { ClientAccountEditPage } from './client_account_edit_page';
 import { ClientAccountPasswordPage } from './client_account_password_page';
-import { _missingIdText } from './client_assignments_page';
 import {
   _Badge,
   _EmptyCard,
@@ -40,6 +37,7 @@ import {
   _PageBody,
   _Progress,
   _RefreshAction,
+  _SearchBox,
   useBusyAction,
   useLoad,
   _wrap,
@@ -49,6 +47,7 @@ import {
   _failureText,
   _fallback,
   _mapList,
+  _missingIdText,
   _recordId,
   _text,
   type JsonObject,
@@ -226,16 +225,11 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
         {load.kind === 'failed' && <StatusMessage message={load.message} isError />}
         {load.kind === 'done' && (
           <>
-            <SearchField
+            <_SearchBox
               label="نام، کد ملی یا نام کاربری"
               value={search}
               onChange={changeSearch}
               onSearch={() => void _refresh()}
-              end={
-                <IconButton aria-label="جستوجو" edge="end" onClick={() => void _refresh()}>
-                  <ArrowBack />
-                </IconButton>
-              }
             />
             <TextField
               select

@@ -1,8 +1,7 @@
 // Pieces of the client login account pages: the accounts' paths and the password field.
 import TextField from '@mui/material/TextField';
 import { pathSegment } from '../../services/api_service';
-import { _missingIdText } from './client_assignments_page';
-import { _recordId, type JsonObject } from './tele_rehab_readers';
+import { _missingIdText, _recordId, type JsonObject } from './tele_rehab_readers';
 
 /** The path of the clients' login accounts. */
 export const _accountsPath = '/tele-rehab/exact/client-accounts/';

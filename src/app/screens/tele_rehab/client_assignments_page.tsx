@@ -1,6 +1,5 @@
 // The client's assignments: a searchable list of what staff have sent them, each card with its status,
 // deadline, author, online exercise and how far the client's own answer has got.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Assignment from '@mui/icons-material/Assignment';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -11,13 +10,11 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
-import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { ClientAssignmentDetailPage } from './client_assignment_detail_page';
@@ -29,6 +26,7 @@ import {
   _PageBody,
   _Progress,
   _RefreshAction,
+  _SearchBox,
   useLoad,
   _wrap,
 } from './tele_rehab_pieces';
@@ -37,6 +35,7 @@ import {
   _fallback,
   _map,
   _mapList,
+  _missingIdText,
   _nullableMap,
   _recordId,
   _text,
@@ -45,8 +44,7 @@ import {
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
 
-/** The message of a card whose record has no usable id: it opens nothing. */
-export const _missingIdText = 'شناسه رکورد مشخص نیست.';
+export { _missingIdText };
 
 function _NameCard({ data }: { data: JsonObject }) {
   const name = _text(_map(data.client).name);
@@ -165,16 +163,11 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
           {load.kind === 'done' && (
             <>
               <_NameCard data={load.value} />
-              <SearchField
+              <_SearchBox
                 label="جستوجوی تکلیف"
                 value={search}
                 onChange={changeSearch}
                 onSearch={() => void _refresh()}
-                end={
-                  <IconButton aria-label="جستوجو" edge="end" onClick={() => void _refresh()}>
-                    <ArrowBack />
-                  </IconButton>
-                }
               />
               {_mapList(load.value.items).length === 0 ? (
                 <_EmptyCard text="در حال حاضر تکلیفی برای شما ثبت نشده است." />

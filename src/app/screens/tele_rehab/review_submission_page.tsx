@@ -16,10 +16,17 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _missingIdText } from './client_assignments_page';
 import type { _Option } from './tele_rehab_options';
 import { _MetaLine, _PageBody, useBusyAction, _wrap } from './tele_rehab_pieces';
-import { _bool, _failureText, _fallback, _recordId, _text, type JsonObject } from './tele_rehab_readers';
+import {
+  _bool,
+  _failureText,
+  _fallback,
+  _missingIdText,
+  _recordId,
+  _text,
+  type JsonObject,
+} from './tele_rehab_readers';
 
 export interface ReviewSubmissionPageProps {
   api: ApiService;

@@ -1,14 +1,17 @@
 // Display pieces that every tele-rehabilitation page shares: the meta line of a record, the empty state of a
 // list, the small pale-blue badge, the page frame and the opener of a file address.
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { openDownloadLink } from '../../utils/download_link';
+import { SearchField } from '../../widgets/search_field';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { _failureText } from './tele_rehab_readers';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
@@ -100,6 +103,33 @@ export function _Badge({ label, icon: Icon }: { label: string; icon: _Icon }) {
         {label}
       </Typography>
     </Box>
+  );
+}
+
+/** A list's search field: the keyboard's search key and the arrow button after the text both run it. */
+export function _SearchBox({
+  label,
+  value,
+  onChange,
+  onSearch,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSearch: () => void;
+}) {
+  return (
+    <SearchField
+      label={label}
+      value={value}
+      onChange={onChange}
+      onSearch={onSearch}
+      end={
+        <IconButton aria-label="جستوجو" edge="end" onClick={onSearch}>
+          <ArrowBack />
+        </IconButton>
+      }
+    />
   );
 }
 
