@@ -69,8 +69,9 @@ test("the technical manager makes a client's login, the client answers with it a
   await expectAccessible(page);
   await question.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.goBack();
-  await page.goBack();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('heading', { name: 'تکالیف و آموزش از راه دور' })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
   await expectDashboard(page);
   await logout(page);
 
@@ -85,6 +86,7 @@ test("the technical manager makes a client's login, the client answers with it a
   await page.getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(page.getByText('پاسخ تکلیف با موفقیت ارسال شد.')).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('heading', { name: 'تکالیف من', exact: true })).toBeVisible();
   await page.goBack();
   await expectDashboard(page);
   await logout(page);
