@@ -18,6 +18,8 @@ export interface DemoUser {
   phoneNumber: string;
   roles: DemoRole[];
   centerId: number | null;
+  /** False for a login that was switched off; such a user cannot log in. */
+  isActive?: boolean;
 }
 
 export interface DemoSession {

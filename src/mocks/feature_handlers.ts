@@ -12,6 +12,7 @@ import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
 import { leaveHandlers } from './handlers/leave';
 import { staffWarningHandlers } from './handlers/staff_warnings';
+import { teleRehabReviewHandlers } from './handlers/tele_rehab_review';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -27,4 +28,5 @@ export const featureHandlers = [
   ...staffWarningHandlers,
   ...leaveHandlers,
   ...noticeHandlers,
+  ...teleRehabReviewHandlers,
 ];

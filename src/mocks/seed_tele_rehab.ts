@@ -1,7 +1,7 @@
 // The fake server's tele-rehabilitation: assignments that staff sent to the clients of the sample centres,
 // their online exercises, the clients' answers and exercise attempts, ready templates and the client login
 // accounts that tie a signed-in client to a client file. Each table is seeded anew on every reset.
-import { db, registerTable } from './db';
+import { db, demoPassword, registerTable, roleLabels } from './db';
 import { clientFullName, clientTable } from './seed_clients';
 import { classTable } from './seed_classes';
 
@@ -84,9 +84,14 @@ export interface TeleTemplateRecord {
 export interface TeleClientAccountRecord {
   id: number;
   user_id: number;
-  client_id: number;
+  /** None while the account is tied to no client file. */
+  client_id: number | null;
   is_active: boolean;
   created_at_jalali: string;
+  /** The login user's own name and national code, which the demo users do not carry. */
+  first_name: string;
+  last_name: string;
+  national_code: string;
 }
 
 export const assignmentTypeLabels: Record<string, string> = {
@@ -112,6 +117,7 @@ export const submissionStatusLabels: Record<string, string> = {
   needs_revision: 'نیاز به اصلاح',
   reviewed: 'بررسی شده',
   exercise_done: 'تمرین آنلاین انجام شد',
+  done: 'انجام شده',
 };
 
 export const exerciseTypeLabels: Record<string, string> = {
@@ -314,6 +320,28 @@ function _seedSubmissions(): TeleSubmissionRecord[] {
       specialist_feedback: '',
       reviewed_by: null,
     },
+    {
+      id: 4,
+      assignment_id: 3,
+      client_id: 4,
+      answer_text: 'رنگ سبز را انتخاب کردم.',
+      answer_file: null,
+      status: 'needs_revision',
+      submitted_at_jalali: '1405/09/30 11:20',
+      specialist_feedback: 'دوباره به آسمان نگاه کنید و رنگ آن را انتخاب کنید.',
+      reviewed_by: 4,
+    },
+    {
+      id: 5,
+      assignment_id: 4,
+      client_id: 10,
+      answer_text: '',
+      answer_file: null,
+      status: 'exercise_done',
+      submitted_at_jalali: '1405/10/01 16:05',
+      specialist_feedback: '',
+      reviewed_by: null,
+    },
   ];
 }
 
@@ -344,7 +372,55 @@ function _seedTemplates(): TeleTemplateRecord[] {
 }
 
 function _seedAccounts(): TeleClientAccountRecord[] {
-  return [{ id: 1, user_id: 1, client_id: 1, is_active: true, created_at_jalali: '1405/08/01 09:00' }];
+  // The login users of the sample accounts beyond the demo client; an inactive one cannot log in.
+  _addClientUser(1001, 'fatemeh4', 'فاطمه حسینی', '09134000148', false);
+  _addClientUser(1002, 'rahimi.parent', 'کریم رحیمی', '09135550011', true);
+  return [
+    {
+      id: 1,
+      user_id: 1,
+      client_id: 1,
+      is_active: true,
+      created_at_jalali: '1405/08/01 09:00',
+      first_name: 'سارا',
+      last_name: 'احمدی',
+      national_code: '0012345678',
+    },
+    {
+      id: 2,
+      user_id: 1001,
+      client_id: 4,
+      is_active: false,
+      created_at_jalali: '1405/08/12 10:00',
+      first_name: 'فاطمه',
+      last_name: 'حسینی',
+      national_code: '1000031676',
+    },
+    {
+      id: 3,
+      user_id: 1002,
+      client_id: null,
+      is_active: true,
+      created_at_jalali: '1405/09/03 12:30',
+      first_name: 'کریم',
+      last_name: 'رحیمی',
+      national_code: '',
+    },
+  ];
+}
+
+function _addClientUser(id: number, username: string, fullName: string, phone: string, active: boolean) {
+  if (db.users.some((user) => user.id === id)) return;
+  db.users.push({
+    id,
+    username,
+    password: demoPassword,
+    fullName,
+    phoneNumber: phone,
+    roles: [{ value: 'client', label: roleLabels.client }],
+    centerId: 1,
+    isActive: active,
+  });
 }
 
 export const teleAssignmentTable = registerTable('teleAssignments', _seedAssignments);

@@ -30,6 +30,7 @@ export const authHandlers = [
     if (!user || user.password !== password) {
       return fail(400, 'نام کاربری یا رمز عبور اشتباه است.');
     }
+    if (user.isActive === false) return fail(403, 'حساب کاربری شما غیرفعال است.');
     const token = `demo-${user.id}-${db.nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
     const activeRole = user.roles[0].value;
     db.sessions.set(token, { token, userId: user.id, activeRole });

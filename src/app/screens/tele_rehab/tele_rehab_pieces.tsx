@@ -1,15 +1,19 @@
 // Display pieces that every tele-rehabilitation page shares: the meta line of a record, the empty state of a
 // list, the small pale-blue badge, the page frame and the opener of a file address.
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { openDownloadLink } from '../../utils/download_link';
-import { useMounted } from '../../utils/use_mounted';
+import { SearchField } from '../../widgets/search_field';
+import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { _failureText } from './tele_rehab_readers';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 export type _Icon = ComponentType<SvgIconProps>;
@@ -30,6 +34,29 @@ export function _clampSx(lines: number) {
 
 /** The states of a page's load: running, failed with the text to show, or done with what it read. */
 export type _Load<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; value: T };
+
+/**
+ * A page's load: runs `read` on start and on every `refresh`, which shows the progress indicator at once and
+ * resolves when the load has ended; an older answer that arrives late is dropped, also its failure.
+ */
+export function useLoad<T>(read: () => Promise<T>): { load: _Load<T>; refresh: () => Promise<void> } {
+  const beginLoad = useLoadSequence();
+  const [load, setLoad] = useState<_Load<T>>({ kind: 'loading' });
+  const refresh = useCallback(async () => {
+    const current = beginLoad();
+    setLoad({ kind: 'loading' });
+    try {
+      const value = await read();
+      if (current()) setLoad({ kind: 'done', value });
+    } catch (error) {
+      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+    }
+  }, [read, beginLoad]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  return { load, refresh };
+}
 
 /** One row of a record: a small grey icon, the bold label with ": ", then the value, which wraps. */
 export function _MetaLine({ icon: Icon, label, value }: { icon: _Icon; label: string; value: string }) {
@@ -76,6 +103,33 @@ export function _Badge({ label, icon: Icon }: { label: string; icon: _Icon }) {
         {label}
       </Typography>
     </Box>
+  );
+}
+
+/** A list's search field: the keyboard's search key and the arrow button after the text both run it. */
+export function _SearchBox({
+  label,
+  value,
+  onChange,
+  onSearch,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSearch: () => void;
+}) {
+  return (
+    <SearchField
+      label={label}
+      value={value}
+      onChange={onChange}
+      onSearch={onSearch}
+      end={
+        <IconButton aria-label="جستوجو" edge="end" onClick={onSearch}>
+          <ArrowBack />
+        </IconButton>
+      }
+    />
   );
 }
 

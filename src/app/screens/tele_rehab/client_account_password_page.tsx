@@ -1,0 +1,64 @@
+// A new password for a client's login account, typed twice; the server judges it.
+import Password from '@mui/icons-material/Password';
+import { useRef, useState } from 'react';
+import type { MobileUser } from '../../models/account_models';
+import { useNavigation, usePop } from '../../navigation/navigation';
+import type { ApiService } from '../../services/api_service';
+import { useMounted } from '../../utils/use_mounted';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { _accountPath, _missingIdText, _PasswordField } from './client_account_pieces';
+import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
+import { _failureText, _text, type JsonObject } from './tele_rehab_readers';
+
+export interface ClientAccountPasswordPageProps {
+  api: ApiService;
+  token: string;
+  user: MobileUser;
+  /** The account as the list read it. */
+  account: JsonObject;
+}
+
+export function ClientAccountPasswordPage({ api, token, user, account }: ClientAccountPasswordPageProps) {
+  const pop = usePop();
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  // What a save sends, also from a handler of an older drawing.
+  const sent = useRef({ password, repeat });
+  sent.current = { password, repeat };
+
+  const _save = () =>
+    run(async () => {
+      try {
+        const path = _accountPath(account, 'password/');
+        if (path === null) {
+          navigation.showSnack(_missingIdText);
+          return;
+        }
+        const body = { password: sent.current.password, password2: sent.current.repeat };
+        await api.mobilePost(user.activeRole, body, path, token);
+        if (isMounted()) pop();
+      } catch (error) {
+        if (isMounted()) navigation.showSnack(_failureText(error));
+      }
+    });
+
+  return (
+    <>
+      <PageAppBar title={`تغییر رمز ${_text(account.full_name)}`} onBack={() => pop()} />
+      <_PageBody>
+        <_PasswordField label="رمز عبور جدید" value={password} onChange={setPassword} />
+        <_PasswordField label="تکرار رمز عبور جدید" value={repeat} onChange={setRepeat} />
+        <_BusyButton
+          busy={busy}
+          label="تغییر رمز عبور"
+          busyLabel="در حال تغییر رمز..."
+          icon={Password}
+          onClick={() => void _save()}
+        />
+      </_PageBody>
+    </>
+  );
+}
