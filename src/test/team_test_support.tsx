@@ -10,7 +10,7 @@ import { signedIn } from './referral_test_support';
 import { recordRequests, testApi } from './test_utils';
 
 export { choose } from './referral_test_support';
-export { waitForLoad } from './test_utils';
+export { waitForLoad } from './class_test_support';
 
 /** Every request to the team paths, in order; the fake server still answers. */
 export const recordTeamRequests = () => recordRequests('/classes/teams/');
