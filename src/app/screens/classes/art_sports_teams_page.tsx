@@ -56,9 +56,7 @@ function _TypeIcon({ isArt }: { isArt: boolean }) {
 function _HeaderCard({ title, isArt }: { title: string; isArt: boolean }) {
   return (
     <Card sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.6, ..._wrap }}>
-        {title}
-      </Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.6, ..._wrap }}>{title}</Typography>
       <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 14, lineHeight: 1.8, ..._wrap }}>
         {isArt
           ? 'تشکیل و مدیریت تیم هنری، مربی هنری و اعضای توانخواه.'
