@@ -1,8 +1,8 @@
 // The art or the sports teams of the user's reach, searched and filtered by status, leading to a team's detail
 // and, where the server allows, to the form for a new team.
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import GroupAdd from '@mui/icons-material/GroupAdd';
 import Palette from '@mui/icons-material/Palette';
-import Search from '@mui/icons-material/Search';
 import SportsSoccer from '@mui/icons-material/SportsSoccer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -97,7 +97,7 @@ function _FiltersCard({
         wrap
         end={
           <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
-            <Search />
+            <ArrowForward />
           </IconButton>
         }
       />
