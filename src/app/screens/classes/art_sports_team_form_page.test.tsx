@@ -16,7 +16,10 @@ const optionLoads = (sent: _Sent) => sent.filter((request) => request.path === '
 async function fill(user: _User, label: string, text: string) {
   const field = screen.getByLabelText(label);
   await user.clear(field);
-  if (text !== '') await user.type(field, text);
+  if (text !== '') {
+    await user.click(field);
+    await user.paste(text);
+  }
 }
 
 const tick = (user: _User, name: string) => user.click(screen.getByRole('checkbox', { name }));
