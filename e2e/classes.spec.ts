@@ -126,7 +126,7 @@ test.describe('team buttons follow the active role', () => {
         await page.getByRole('button', { name: 'تیمهای هنری' }).click();
         await expect(page.getByRole('heading', { name: 'تیمهای هنری' })).toBeVisible();
         await expectAccessible(page);
-        await shot(page, 'classes_teams_stand_in');
+        await shot(page, 'classes_teams');
         await page.getByRole('button', { name: 'بازگشت' }).last().click();
         await expect(page.getByRole('heading', { name: listTitle, exact: true })).toBeVisible();
       }

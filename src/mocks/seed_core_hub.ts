@@ -35,14 +35,38 @@ export interface MonthlySessionRecord {
   created_at: string;
 }
 
+/** One client's membership of a team: current while `left_date` is empty. */
+export interface TeamMembership {
+  client_id: number;
+  joined_date: string;
+  left_date: string;
+}
+
 export interface TeamRecord {
   id: number;
   center_id: number;
   kind: 'art' | 'sports';
   title: string;
   coach_id: number;
+  /** The clients whose membership is current, in the order they joined. */
   active_member_ids: number[];
+  activity_title: string;
+  assistant_coach_id: number | null;
+  description: string;
+  start_date: string;
+  end_date: string;
+  capacity: number | null;
+  status: string;
+  created_by: number;
+  /** Every membership, current and past, oldest first. */
+  memberships: TeamMembership[];
 }
+
+export const teamStatusLabels: Record<string, string> = {
+  active: 'فعال',
+  paused: 'متوقف',
+  finished: 'پایانیافته',
+};
 
 export const reviewStatusLabels: Record<string, string> = {
   pending: 'بررسی نشده',
@@ -207,25 +231,115 @@ function _seedMonthly(): MonthlySessionRecord[] {
   ];
 }
 
+type _TeamSeed = Omit<TeamRecord, 'memberships' | 'active_member_ids' | 'created_by'> & {
+  members: [clientId: number, joined: string][];
+  left: [clientId: number, joined: string, left: string][];
+};
+
+function _team({ members, left, ...values }: _TeamSeed): TeamRecord {
+  return {
+    ...values,
+    active_member_ids: members.map(([id]) => id),
+    created_by: 3,
+    memberships: [
+      ...left.map(([client_id, joined_date, left_date]) => ({ client_id, joined_date, left_date })),
+      ...members.map(([client_id, joined_date]) => ({ client_id, joined_date, left_date: '' })),
+    ],
+  };
+}
+
 function _seedTeams(): TeamRecord[] {
+  const common = { assistant_coach_id: null, description: '', end_date: '', status: 'active' };
   return [
-    {
+    _team({
+      ...common,
       id: 1,
       center_id: 1,
       kind: 'art',
       title: 'گروه نقاشی',
+      activity_title: 'نقاشی و رنگ آمیزی',
       coach_id: 17,
-      active_member_ids: [1, 4, 16, 19],
-    },
-    {
+      description: 'تمرین هفتگی نقاشی با آبرنگ و مداد رنگی برای نمایشگاه پایان سال.',
+      start_date: '1405/07/01',
+      capacity: 8,
+      members: [
+        [1, '1405/07/01'],
+        [4, '1405/07/01'],
+        [16, '1405/07/15'],
+        [19, '1405/08/01'],
+      ],
+      left: [[7, '1405/07/01', '1405/09/10']],
+    }),
+    _team({
+      ...common,
       id: 2,
       center_id: 2,
       kind: 'sports',
       title: 'تیم فوتبال',
+      activity_title: 'فوتبال',
       coach_id: 18,
-      active_member_ids: [2, 5, 8, 11],
-    },
-    { id: 3, center_id: 2, kind: 'art', title: 'گروه سرود', coach_id: 27, active_member_ids: [5, 14] },
+      start_date: '1405/06/20',
+      capacity: null,
+      members: [
+        [2, '1405/06/20'],
+        [5, '1405/06/20'],
+        [8, '1405/06/20'],
+        [11, '1405/07/05'],
+      ],
+      left: [],
+    }),
+    _team({
+      ...common,
+      id: 3,
+      center_id: 2,
+      kind: 'art',
+      title: 'گروه سرود',
+      activity_title: 'سرود و موسیقی',
+      coach_id: 27,
+      start_date: '1405/08/01',
+      capacity: 10,
+      members: [
+        [5, '1405/08/01'],
+        [14, '1405/08/01'],
+      ],
+      left: [],
+    }),
+    _team({
+      ...common,
+      id: 4,
+      center_id: 1,
+      kind: 'sports',
+      title: 'تیم بسکتبال',
+      activity_title: 'بسکتبال',
+      coach_id: 15,
+      assistant_coach_id: 7,
+      start_date: '1405/08/15',
+      end_date: '1406/03/31',
+      capacity: 6,
+      members: [
+        [10, '1405/08/15'],
+        [13, '1405/08/15'],
+      ],
+      left: [[25, '1405/08/15', '1405/09/20']],
+    }),
+    _team({
+      ...common,
+      id: 5,
+      center_id: 1,
+      kind: 'art',
+      title: 'گروه سفالگری',
+      activity_title: '',
+      coach_id: 28,
+      start_date: '1405/05/10',
+      end_date: '1405/09/30',
+      capacity: null,
+      status: 'finished',
+      members: [],
+      left: [
+        [25, '1405/05/10', '1405/09/30'],
+        [31, '1405/05/10', '1405/09/30'],
+      ],
+    }),
   ];
 }
 

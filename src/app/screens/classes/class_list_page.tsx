@@ -35,7 +35,7 @@ import {
   _wrap,
   useClassLoad,
 } from './class_pieces';
-import { ArtSportsTeamsPage } from './teams_stand_in';
+import { ArtSportsTeamsPage } from './art_sports_teams_page';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
 
