@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, expectDashboard, login, watchConsole } from './support';
+import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
 
 /** A platform authenticator with user verification and PRF, as a phone with a fingerprint reader has. */
 async function platformAuthenticator(page: Page) {
@@ -23,8 +23,7 @@ test('biometric login through the device check, and a failed check', async ({ pa
   const { cdp, authenticatorId } = await platformAuthenticator(page);
 
   // WebAuthn refuses sites addressed by an IP number, so this journey uses the loopback name.
-  await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
-  await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+  await openApp(page, test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
   await expect(
     page.getByText('پس از یک بار ورود با نام کاربری و رمز عبور، ورود با اثر انگشت فعال میشود.'),
   ).toBeVisible();
@@ -54,7 +53,7 @@ test('biometric login through the device check, and a failed check', async ({ pa
 test('a passkey removed from the device is replaced at the next password login', async ({ page }) => {
   const problems = watchConsole(page);
   const { cdp, authenticatorId } = await platformAuthenticator(page);
-  await page.goto(test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
+  await openApp(page, test.info().project.use.baseURL!.replace('127.0.0.1', 'localhost'));
   await login(page, 'owner');
   await expectDashboard(page);
   await page.getByRole('button', { name: 'خروج' }).click();

@@ -14,8 +14,8 @@ export function watchConsole(page: Page): string[] {
   return problems;
 }
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
   // The login page is written into the document and paints before the app has taken it over.
   await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
