@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDb } from '../mocks/db';
 import { server } from '../mocks/node';
+
+// The first visit of a page that loads lazily compiles its code, which on a busy machine takes longer than the
+// second that finds and waits allow by default.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 /** The tasks a history move queues one after another before its popstate event. */
