@@ -6,6 +6,7 @@ import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
+import { teleRehabStaffHandlers } from './handlers/tele_rehab_staff';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -15,4 +16,5 @@ export const featureHandlers = [
   ...accountingHandlers,
   ...evaluationHandlers,
   ...teleRehabHandlers,
+  ...teleRehabStaffHandlers,
 ];

@@ -1,6 +1,5 @@
 // The client's assignments: a searchable list of what staff have sent them, each card with its status,
 // deadline, author, online exercise and how far the client's own answer has got.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Assignment from '@mui/icons-material/Assignment';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -11,22 +10,19 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
-import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { ClientAssignmentDetailPage } from './client_assignment_detail_page';
+import { _SearchBox, useReloadable } from './tele_rehab_list_pieces';
 import {
   _Badge,
   _clampSx,
   _EmptyCard,
-  type _Load,
   _MetaLine,
   _PageBody,
   _Progress,
@@ -120,30 +116,18 @@ function _ClientAssignmentCard({ item, onTap }: { item: JsonObject; onTap: () =>
 export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   // The text the next load sends, also for handlers of an older drawing.
   const searchRef = useRef('');
   const role = user.activeRole;
-
-  /** Shows the progress indicator at once and waits for the new load; an older answer is dropped. */
-  const _refresh = useCallback(async (): Promise<void> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
+  const { load, refresh: _refresh } = useReloadable(
+    useCallback(async () => {
       const envelope = await api.mobileGet(role, '/tele-rehab/exact/my-assignments/', token, {
         query: { q: searchRef.current.trim() },
       });
-      if (current()) setLoad({ kind: 'done', value: envelope.data });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [api, token, role, beginLoad]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+      return envelope.data;
+    }, [api, token, role]),
+  );
 
   const changeSearch = (value: string) => {
     searchRef.current = value;
@@ -177,16 +161,11 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
           {load.kind === 'done' && (
             <>
               <_NameCard data={load.value} />
-              <SearchField
+              <_SearchBox
                 label="جستوجوی تکلیف"
                 value={search}
                 onChange={changeSearch}
                 onSearch={() => void _refresh()}
-                end={
-                  <IconButton aria-label="جستوجو" edge="end" onClick={() => void _refresh()}>
-                    <ArrowBack />
-                  </IconButton>
-                }
               />
               {_mapList(load.value.items).length === 0 ? (
                 <_EmptyCard text="در حال حاضر تکلیفی برای شما ثبت نشده است." />
