@@ -297,7 +297,12 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
               variant="outlined"
               startIcon={<AttachFile />}
               onClick={() => void _pickAttachment()}
-              sx={{ justifyContent: 'flex-start', textAlign: 'start', overflowWrap: 'anywhere' }}
+              sx={{
+                justifyContent: 'flex-start',
+                textAlign: 'start',
+                textTransform: 'none',
+                overflowWrap: 'anywhere',
+              }}
             >
               {attachment !== null ? attachment.name : 'انتخاب فایل، عکس یا فیلم تکلیف'}
             </Button>

@@ -195,7 +195,12 @@ function _OptionCard({
             startIcon={<Image />}
             disabled={locked}
             onClick={onPick}
-            sx={{ justifyContent: 'flex-start', textAlign: 'start', overflowWrap: 'anywhere' }}
+            sx={{
+              justifyContent: 'flex-start',
+              textAlign: 'start',
+              textTransform: 'none',
+              overflowWrap: 'anywhere',
+            }}
           >
             {row.pickedImage !== null
               ? row.pickedImage.name

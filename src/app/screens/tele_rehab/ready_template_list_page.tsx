@@ -37,7 +37,13 @@ function _TemplateCard({ item, using, onUse }: { item: JsonObject; using: boolea
       <_MetaLine icon={TouchApp} label="نوع تمرین" value={_text(item.exercise_type_display)} />
       <_MetaLine icon={Help} label="سؤال" value={_text(item.question)} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button variant="contained" startIcon={<ContentCopy />} disabled={using} onClick={onUse}>
+        <Button
+          variant="contained"
+          startIcon={<ContentCopy />}
+          disabled={using}
+          onClick={onUse}
+          sx={{ width: 'auto' }}
+        >
           {using ? 'در حال کپی...' : 'استفاده از قالب'}
         </Button>
       </Box>
