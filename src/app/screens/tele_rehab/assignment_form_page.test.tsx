@@ -13,6 +13,7 @@ import {
   renderForm,
   waitForLoad,
 } from '../../../test/tele_rehab_staff_test_support';
+import { renderHome } from '../../../test/tele_rehab_test_support';
 import type { SentPart } from '../../../test/test_utils';
 import type { JsonObject } from './tele_rehab_readers';
 
@@ -230,6 +231,16 @@ describe('the assignment form', () => {
     expect(screen.getByRole('button', { name: 'ثبت تکلیف' })).toBeEnabled();
     expect(screen.getByLabelText('عنوان تکلیف')).toHaveValue('تمرین صبحگاهی');
     expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it("returns from the dashboard's create view to the sent list after a save", async () => {
+    const { user } = await renderHome('multi');
+    await user.click(await screen.findByRole('button', { name: /ثبت تکلیف جدید/ }));
+    await waitForLoad();
+    await fillTexts(user);
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    expect(await screen.findByRole('heading', { name: 'تکالیف ارسالشده', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'تمرین صبحگاهی' })).toBeInTheDocument();
   });
 
   it('shows only the failure when the choices cannot be loaded', async () => {
