@@ -29,6 +29,7 @@ import {
   _fallback,
   _int,
   _mapList,
+  _missingIdText,
   _recordId,
   _text,
   type JsonObject,
@@ -40,9 +41,6 @@ export interface AssignmentFormPageProps extends TopLevelPageProps {
   /** The assignment as the server sent it; when given, the form edits it. */
   assignment?: JsonObject;
 }
-
-/** The message of a record whose id cannot be used: nothing is sent. */
-const _missingIdText = 'شناسه رکورد مشخص نیست.';
 
 /**
  * The clients or classes of one centre as tick options. Entries whose id is no record id are left out: they

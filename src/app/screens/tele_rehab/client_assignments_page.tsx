@@ -35,6 +35,7 @@ import {
   _fallback,
   _map,
   _mapList,
+  _missingIdText,
   _nullableMap,
   _recordId,
   _text,
@@ -42,9 +43,6 @@ import {
 } from './tele_rehab_readers';
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
-
-/** The message of a card whose record has no usable id: it opens nothing. */
-export const _missingIdText = 'شناسه رکورد مشخص نیست.';
 
 function _NameCard({ data }: { data: JsonObject }) {
   const name = _text(_map(data.client).name);

@@ -36,6 +36,7 @@ import {
   _int,
   _mapList,
   _nullableMap,
+  _missingIdText,
   _recordId,
   _text,
   type JsonObject,
@@ -258,7 +259,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
 
   const _path = () => {
     const id = _recordId(assignment.id);
-    if (id === null) throw new Error('شناسه رکورد مشخص نیست.');
+    if (id === null) throw new Error(_missingIdText);
     return `/tele-rehab/exact/assignments/${pathSegment(id)}/exercise/manage/`;
   };
 

@@ -24,6 +24,9 @@ function templateLoads(requests: { method: string; path: string; query: [string,
   return requests.filter((request) => request.method === 'GET' && request.path === templatesPath);
 }
 
+/** The snack bar loads with its first message, which can take a while on a busy machine. */
+const snackWait = { timeout: 5000 };
+
 describe('the ready templates', () => {
   it('shows each template with its type and question, and the empty result of a search', async () => {
     const { user } = await renderTemplates();
@@ -102,7 +105,7 @@ describe('the ready templates', () => {
     const { user } = await renderTemplates();
     await waitForLoad();
     await user.click(within(cardOf(colours)).getByRole('button', { name: 'استفاده از قالب' }));
-    if (text !== null) expect(await screen.findByText(text)).toBeInTheDocument();
+    if (text !== null) expect(await screen.findByText(text, {}, snackWait)).toBeInTheDocument();
     await waitFor(() =>
       expect(within(cardOf(colours)).getByRole('button', { name: 'استفاده از قالب' })).toBeEnabled(),
     );

@@ -21,6 +21,7 @@ import {
   _int,
   _mapList,
   _nullableMap,
+  _missingIdText,
   _recordId,
   _text,
   type JsonObject,
@@ -77,7 +78,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
     setUsingId(marked);
     try {
       const id = _recordId(item.id);
-      if (id === null) throw new Error('شناسه رکورد مشخص نیست.');
+      if (id === null) throw new Error(_missingIdText);
       const envelope = await api.mobilePost(role, {}, `${_base}${pathSegment(id)}/use/`, token);
       const copy = _nullableMap(envelope.data.item);
       if (copy !== null && isMounted()) {

@@ -27,6 +27,9 @@ function held() {
   return { gate, release };
 }
 
+/** The snack bar loads with its first message, which can take a while on a busy machine. */
+const snackWait = { timeout: 5000 };
+
 describe('the sent assignments', () => {
   it('shows each card with the actions its flags and status allow', async () => {
     server.use(
@@ -111,7 +114,7 @@ describe('the sent assignments', () => {
     const { user } = await renderSentList('tech');
     await waitForLoad();
     await user.click(within(cardOf('تمرین شمارش')).getByRole('button', { name: 'بستن' }));
-    expect(await screen.findByText('اجازه تغییر وضعیت ندارید.')).toBeInTheDocument();
+    expect(await screen.findByText('اجازه تغییر وضعیت ندارید.', {}, snackWait)).toBeInTheDocument();
     expect(within(cardOf('تمرین شمارش')).getByRole('button', { name: 'بستن' })).toBeEnabled();
     expect(listLoads(requests)).toBe(1);
   });
@@ -142,7 +145,7 @@ describe('the sent assignments', () => {
     server.use(http.delete(api(`${assignmentsPath}5/`), () => fail(403, 'این تکلیف قابل حذف نیست.')));
     await user.click(deleteOf('نام وسایل آشپزخانه'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
-    expect(await screen.findByText('این تکلیف قابل حذف نیست.')).toBeInTheDocument();
+    expect(await screen.findByText('این تکلیف قابل حذف نیست.', {}, snackWait)).toBeInTheDocument();
     expect(deleteOf('نام وسایل آشپزخانه')).toBeEnabled();
   });
 

@@ -25,7 +25,15 @@ import { PushedAssignmentForm } from './assignment_form_page';
 import { OnlineExerciseManagePage } from './online_exercise_manage_page';
 import { _CardHeading, useReloadable } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import { _bool, _failureText, _mapList, _recordId, _text, type JsonObject } from './tele_rehab_readers';
+import {
+  _bool,
+  _failureText,
+  _mapList,
+  _missingIdText,
+  _recordId,
+  _text,
+  type JsonObject,
+} from './tele_rehab_readers';
 
 export interface StaffAssignmentListPageProps extends TopLevelPageProps {
   /** Opens the new-assignment form in the dashboard. */
@@ -117,7 +125,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
     let done = false;
     try {
       const id = _recordId(item.id);
-      if (id === null) throw new Error('شناسه رکورد مشخص نیست.');
+      if (id === null) throw new Error(_missingIdText);
       await send(pathSegment(id));
       done = true;
     } catch (error) {
@@ -144,13 +152,22 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
     await _cardAction(item, (id) => api.mobileDelete(role, `${_base}${id}/`, token));
   };
 
+  /** A record without a usable id opens nothing, and says so. */
+  const _usable = (item: JsonObject) => {
+    if (_recordId(item.id) !== null) return true;
+    navigation.showSnack(_missingIdText);
+    return false;
+  };
+
   const _edit = async (item: JsonObject) => {
+    if (!_usable(item)) return;
     // Whatever happened in the form, the list is read again.
     await navigation.push(<PushedAssignmentForm api={api} token={token} user={user} assignment={item} />);
     if (isMounted()) await _refresh();
   };
 
   const _openExercise = async (item: JsonObject) => {
+    if (!_usable(item)) return;
     await navigation.push(<OnlineExerciseManagePage api={api} token={token} user={user} assignment={item} />);
     if (isMounted()) await _refresh();
   };

@@ -44,6 +44,9 @@ export function _fallback(value: unknown, fallback: unknown): string {
   return text !== '' ? text : _text(fallback);
 }
 
+/** The message of a record whose id cannot be used: it opens nothing and sends nothing. */
+export const _missingIdText = 'شناسه رکورد مشخص نیست.';
+
 /** A record id from the server: a whole number of at least 1, or null when it is none. */
 export function _recordId(value: unknown): number | null {
   const id = _int(value);
