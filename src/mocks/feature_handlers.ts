@@ -13,6 +13,7 @@ import { storeHandlers } from './handlers/store';
 import { leaveHandlers } from './handlers/leave';
 import { staffWarningHandlers } from './handlers/staff_warnings';
 import { teleRehabReviewHandlers } from './handlers/tele_rehab_review';
+import { teleRehabStaffHandlers } from './handlers/tele_rehab_staff';
 
 export const featureHandlers = [
   ...coreHubHandlers,
@@ -29,4 +30,5 @@ export const featureHandlers = [
   ...leaveHandlers,
   ...noticeHandlers,
   ...teleRehabReviewHandlers,
+  ...teleRehabStaffHandlers,
 ];

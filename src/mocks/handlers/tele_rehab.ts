@@ -22,12 +22,12 @@ const _base = '/tele-rehab/exact';
 const _missing = 'تکلیف مورد نظر پیدا نشد.';
 
 /** Where a file of an assignment, an answer or an option is served, under the request's own origin. */
-function fileUrl(request: Request, kind: string, id: number, file: TeleFile | null): string {
+export function fileUrl(request: Request, kind: string, id: number, file: TeleFile | null): string {
   if (!file) return '';
   return `${new URL(request.url).origin}/media/tele-rehab/${kind}/${id}/${encodeURIComponent(file.name)}`;
 }
 
-function authorName(userId: number): string {
+export function authorName(userId: number): string {
   return db.users.find((user) => user.id === userId)?.fullName ?? '';
 }
 
@@ -92,12 +92,12 @@ function ownAssignment(request: Request, id: unknown, body?: JsonMap) {
   return assignment ? { found, assignment } : fail(404, _missing);
 }
 
-function formText(form: FormData, name: string): string {
+export function formText(form: FormData, name: string): string {
   const value = form.get(name);
   return typeof value === 'string' ? value.trim() : '';
 }
 
-async function formFile(form: FormData, name: string): Promise<TeleFile | null> {
+export async function formFile(form: FormData, name: string): Promise<TeleFile | null> {
   const value = form.get(name);
   // Any file part counts, whichever File class the platform's form parser makes.
   if (value === null || typeof value === 'string') return null;

@@ -1,0 +1,252 @@
+import { screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { api, fail } from '../../../mocks/handlers/common';
+import { server } from '../../../mocks/node';
+import { createFakePorts } from '../../platform/fake_ports';
+import { loginAs, testApi } from '../../../test/test_utils';
+import {
+  assignmentsPath,
+  partsSent,
+  pick,
+  recordRequests,
+  renderForm,
+  waitForLoad,
+} from '../../../test/tele_rehab_staff_test_support';
+import { renderHome } from '../../../test/tele_rehab_test_support';
+import type { SentPart } from '../../../test/test_utils';
+import type { JsonObject } from './tele_rehab_readers';
+
+const clientA = 'امیرحسین رضایی - 10001';
+const clientB = 'فاطمه حسینی - 10004';
+const lifeSkills = 'کلاس مهارتهای زندگی';
+
+type User = Awaited<ReturnType<typeof renderForm>>['user'];
+
+async function fillTexts(user: User, title = 'تمرین صبحگاهی', text = 'هر روز ده دقیقه نرمش کنید.') {
+  await user.type(screen.getByLabelText('عنوان تکلیف'), title);
+  await user.type(screen.getByLabelText('متن و توضیح تکلیف'), text);
+}
+
+/** Opens a tick card and ticks the named entries. */
+async function tick(user: User, card: RegExp, entries: string[]) {
+  await user.click(screen.getByRole('button', { name: card }));
+  for (const entry of entries) await user.click(await screen.findByRole('checkbox', { name: entry }));
+}
+
+function shown(label: string): string {
+  return screen.getByRole('combobox', { name: label }).textContent ?? '';
+}
+
+/** The parts of a save of "multi" in centre 1, with the given audience fields. */
+function newParts(target: string, clients: string, classes: string): SentPart[] {
+  return [
+    ['active_role', 'technical_manager'],
+    ['center_id', '1'],
+    ['title', 'تمرین صبحگاهی'],
+    ['description', 'هر روز ده دقیقه نرمش کنید.'],
+    ['assignment_type', 'normal'],
+    ['target_type', target],
+    ['due_date', ''],
+    ['status', 'published'],
+    ['selected_client_ids', clients],
+    ['selected_class_ids', classes],
+  ];
+}
+
+describe('the assignment form', () => {
+  it('starts a new assignment in the first centre, for all its clients, published, with no file', async () => {
+    const { user, onBack } = await renderForm('multi');
+    await waitForLoad();
+    expect(screen.getByRole('heading', { name: 'ثبت تکلیف جدید' })).toBeInTheDocument();
+    expect(shown('نوع تکلیف')).toBe('تکلیف عادی');
+    expect(shown('مخاطبان تکلیف')).toBe('همه توانخواهان مرکز');
+    expect(shown('وضعیت انتشار')).toBe('منتشر شده');
+    // Only a system manager chooses the centre.
+    expect(screen.queryByRole('combobox', { name: 'مرکز' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'انتخاب فایل، عکس یا فیلم تکلیف' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ثبت تکلیف' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['all clients of the centre', 'همه توانخواهان مرکز', [], [], newParts('all_center_clients', '', '')],
+    ['chosen clients', 'توانخواهان انتخابی', [clientB, clientA], [], newParts('selected_clients', '4,1', '')],
+    ['chosen classes', 'کلاس‌های انتخابی', [], [lifeSkills], newParts('selected_classes', '', '1')],
+    // Ticks made for another audience stay on the page and are not sent.
+    ['own classes, after ticking clients', 'کلاس‌های من', [clientA], [], newParts('my_classes', '', '')],
+    [
+      'chosen classes, after ticking clients',
+      'کلاس‌های انتخابی',
+      [clientA],
+      [lifeSkills],
+      newParts('selected_classes', '', '1'),
+    ],
+  ])('sends an assignment for %s as a multipart form', async (_, target, clients, classes, parts) => {
+    const requests = recordRequests();
+    const { user, onSaved } = await renderForm('multi');
+    await waitForLoad();
+    await fillTexts(user);
+    if (clients.length > 0) {
+      await pick(user, 'مخاطبان تکلیف', 'توانخواهان انتخابی');
+      await tick(user, /توانخواهان انتخابی/, clients);
+      expect(screen.getByText(`${clients.length} مورد انتخاب شده`)).toBeInTheDocument();
+    }
+    if (target !== shown('مخاطبان تکلیف')) await pick(user, 'مخاطبان تکلیف', target);
+    if (classes.length > 0) await tick(user, /کلاسهای انتخابی/, classes);
+    if (target === 'کلاس‌های من') {
+      expect(
+        screen.getByText('این تکلیف برای توانخواهان کلاسهایی ارسال میشود که شما مسئول آنها هستید.'),
+      ).toBeInTheDocument();
+    }
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(partsSent(requests, 'POST', assignmentsPath)).toEqual([parts]);
+  });
+
+  it('sends the picked file and the due date, and the assignment reaches the chosen client', async () => {
+    const requests = recordRequests();
+    const file = { name: 'برگه تمرین.pdf', bytes: new TextEncoder().encode('pdf-bytes') };
+    const { user, onSaved } = await renderForm('multi', undefined, createFakePorts({ pickedFile: file }));
+    await waitForLoad();
+    await fillTexts(user, 'تمرین ویژه سارا');
+    await pick(user, 'مخاطبان تکلیف', 'توانخواهان انتخابی');
+    await tick(user, /توانخواهان انتخابی/, [clientA]);
+    await user.type(screen.getByLabelText('مهلت انجام'), ' 1405/10/20 ');
+    await user.click(screen.getByRole('button', { name: 'انتخاب فایل، عکس یا فیلم تکلیف' }));
+    expect(await screen.findByRole('button', { name: file.name })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+
+    const [parts] = partsSent(requests, 'POST', assignmentsPath);
+    expect(parts).toContainEqual(['due_date', '1405/10/20']);
+    expect(parts.at(-1)).toEqual(['attachment', { fileName: file.name, text: 'pdf-bytes' }]);
+    const client = await loginAs('client');
+    const list = await testApi().mobileGet('client', '/tele-rehab/exact/my-assignments/', client.token);
+    const titles = (list.data.items as JsonObject[]).map((item) => item.title);
+    expect(titles).toContain('تمرین ویژه سارا');
+  });
+
+  it('edits a listed assignment with its own values and sends a PUT to it', async () => {
+    const list = await testApi().mobileGet(
+      'technical_manager',
+      assignmentsPath,
+      (await loginAs('tech')).token,
+    );
+    const item = (list.data.items as JsonObject[]).find((row) => row.id === 1)!;
+    const requests = recordRequests();
+    const { user, onSaved } = await renderForm('tech', item);
+    await waitForLoad();
+    expect(screen.getByRole('heading', { name: 'ویرایش تکلیف' })).toBeInTheDocument();
+    expect(screen.getByLabelText('عنوان تکلیف')).toHaveValue('تمرین تنفس و آرام‌سازی');
+    expect(screen.getByLabelText('مهلت انجام')).toHaveValue('1405/10/10');
+    expect(shown('مخاطبان تکلیف')).toBe('توانخواهان انتخابی');
+    expect(screen.getByText('2 مورد انتخاب شده')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    const [parts] = partsSent(requests, 'PUT', `${assignmentsPath}1/`);
+    expect(parts).toContainEqual(['center_id', '1']);
+    expect(parts).toContainEqual(['selected_client_ids', '1,4']);
+  });
+
+  it('shows held values the options do not offer as they are, and sends them until the user picks', async () => {
+    const requests = recordRequests();
+    const record = {
+      id: 1,
+      title: 'قدیمی',
+      description: 'متن',
+      assignment_type: 'group_work',
+      status: 'archived',
+      status_display: 'بایگانی شده',
+      center_id: 0,
+    };
+    const { user } = await renderForm('tech', record);
+    await waitForLoad();
+    expect(shown('نوع تکلیف')).toBe('group_work');
+    expect(shown('وضعیت انتشار')).toBe('بایگانی شده');
+    await pick(user, 'نوع تکلیف', 'تمرین در منزل');
+    await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش' }));
+    await waitFor(() => expect(partsSent(requests, 'PUT', `${assignmentsPath}1/`)).toHaveLength(1));
+    const [parts] = partsSent(requests, 'PUT', `${assignmentsPath}1/`);
+    expect(parts).toContainEqual(['assignment_type', 'practice']);
+    expect(parts).toContainEqual(['status', 'archived']);
+    // A record whose centre is not known is not moved to the first centre offered.
+    expect(parts.map(([name]) => name)).not.toContain('center_id');
+  });
+
+  it("lets a system manager keep an edited assignment's centre, and a new centre empties the ticks", async () => {
+    const requests = recordRequests();
+    const record = {
+      id: 8,
+      title: 'تمرین تعادل',
+      description: 'متن',
+      target_type: 'selected_clients',
+      center_id: 2,
+      center_name: 'مرکز توانبخشی مهر',
+      selected_clients: [{ id: 2, label: 'زینب محمدی - 20002' }],
+    };
+    const { user } = await renderForm('admin', record);
+    await waitForLoad();
+    expect(shown('مرکز')).toBe('مرکز توانبخشی مهر');
+    await user.click(screen.getByRole('button', { name: /توانخواهان انتخابی/ }));
+    expect(await screen.findByRole('checkbox', { name: 'زینب محمدی - 20002' })).toBeChecked();
+    expect(screen.queryByRole('checkbox', { name: clientA })).not.toBeInTheDocument();
+
+    await pick(user, 'مرکز', 'مرکز توانبخشی امید');
+    expect(screen.getByText('0 مورد انتخاب شده')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: clientA })).not.toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('حداقل یک توانخواه را انتخاب کنید.');
+    expect(requests.filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+
+  it.each([
+    ['a blank title and text', '   ', '', null, 2],
+    ['chosen clients without a tick', 'عنوان', 'متن', 'توانخواهان انتخابی', 0],
+    ['chosen classes without a tick', 'عنوان', 'متن', 'کلاس‌های انتخابی', 0],
+  ])('sends nothing for %s', async (_, title, text, target, required) => {
+    const requests = recordRequests();
+    const { user } = await renderForm('multi');
+    await waitForLoad();
+    if (title !== '') await user.type(screen.getByLabelText('عنوان تکلیف'), title);
+    if (text !== '') await user.type(screen.getByLabelText('متن و توضیح تکلیف'), text);
+    if (target) await pick(user, 'مخاطبان تکلیف', target);
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    expect(screen.queryAllByText('این فیلد الزامی است.')).toHaveLength(required);
+    if (target === 'توانخواهان انتخابی')
+      expect(screen.getByRole('alert')).toHaveTextContent('حداقل یک توانخواه را انتخاب کنید.');
+    if (target === 'کلاس‌های انتخابی')
+      expect(screen.getByRole('alert')).toHaveTextContent('حداقل یک کلاس را انتخاب کنید.');
+    expect(requests.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+
+  it('shows a refused save above the button and keeps everything for another try', async () => {
+    server.use(http.post(api(assignmentsPath), () => fail(400, 'عنوان تکراری است.')));
+    const { user, onSaved } = await renderForm('multi');
+    await waitForLoad();
+    await fillTexts(user);
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('عنوان تکراری است.');
+    expect(screen.getByRole('button', { name: 'ثبت تکلیف' })).toBeEnabled();
+    expect(screen.getByLabelText('عنوان تکلیف')).toHaveValue('تمرین صبحگاهی');
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it("returns from the dashboard's create view to the sent list after a save", async () => {
+    const { user } = await renderHome('multi');
+    await user.click(await screen.findByRole('button', { name: /ثبت تکلیف جدید/ }));
+    await waitForLoad();
+    await fillTexts(user);
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    expect(await screen.findByRole('heading', { name: 'تکالیف ارسالشده', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'تمرین صبحگاهی' })).toBeInTheDocument();
+  });
+
+  it('shows only the failure when the choices cannot be loaded', async () => {
+    server.use(http.get(api('/tele-rehab/exact/options/'), () => fail(500, 'خطای سرور رخ داد.')));
+    await renderForm('multi');
+    expect(await screen.findByRole('alert')).toHaveTextContent('خطای سرور رخ داد.');
+    expect(screen.queryByLabelText('عنوان تکلیف')).not.toBeInTheDocument();
+  });
+});
