@@ -5,6 +5,7 @@ import { evaluationHandlers } from './handlers/evaluations';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { nutritionHandlers } from './handlers/nutrition';
+import { newsHandlers } from './handlers/news';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
@@ -19,4 +20,5 @@ export const featureHandlers = [
   ...teleRehabHandlers,
   ...storeHandlers,
   ...nutritionHandlers,
+  ...newsHandlers,
 ];
