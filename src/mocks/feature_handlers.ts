@@ -7,6 +7,7 @@ import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
 import { nutritionHandlers } from './handlers/nutrition';
 import { noticeHandlers } from './handlers/notices';
+import { newsHandlers } from './handlers/news';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
@@ -31,4 +32,5 @@ export const featureHandlers = [
   ...noticeHandlers,
   ...teleRehabReviewHandlers,
   ...teleRehabStaffHandlers,
+  ...newsHandlers,
 ];

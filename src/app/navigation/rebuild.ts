@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 /**
  * Grows each time the shell builds its current page anew (after every unread-notice check that brings an
@@ -8,4 +8,18 @@ export const ShellRebuildContext = createContext(0);
 
 export function useShellRebuild(): number {
   return useContext(ShellRebuildContext);
+}
+
+/**
+ * Runs `onRebuild` each time the shell builds the page anew after it first showed (not when it first shows).
+ * Give a callback that keeps its identity while nothing it reads changes.
+ */
+export function useShellRebuildEffect(onRebuild: () => void): void {
+  const rebuild = useShellRebuild();
+  const seen = useRef(rebuild);
+  useEffect(() => {
+    if (seen.current === rebuild) return;
+    seen.current = rebuild;
+    onRebuild();
+  }, [rebuild, onRebuild]);
 }

@@ -1,11 +1,14 @@
+import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 
 /**
  * A list's search box: a search icon at the start, the keyboard's search key (Enter) runs the search, and an
- * optional action at the end. `wrap` lets a long hint wrap on a narrow phone while the text stays one line.
+ * optional action at the end, or with `onClear` a clear button there. `wrap` lets a long hint wrap on a
+ * narrow phone while the text stays one line.
  */
 export function SearchField({
   label,
@@ -14,6 +17,7 @@ export function SearchField({
   onChange,
   onSearch,
   end,
+  onClear,
   wrap = false,
 }: {
   label: string;
@@ -22,8 +26,16 @@ export function SearchField({
   onChange: (value: string) => void;
   onSearch: () => void;
   end?: ReactNode;
+  onClear?: () => void;
   wrap?: boolean;
 }) {
+  const endAction =
+    end ??
+    (onClear && (
+      <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={onClear}>
+        <Clear />
+      </IconButton>
+    ));
   return (
     <TextField
       label={label}
@@ -46,7 +58,7 @@ export function SearchField({
               <Search aria-hidden />
             </InputAdornment>
           ),
-          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
+          endAdornment: endAction ? <InputAdornment position="end">{endAction}</InputAdornment> : undefined,
         },
       }}
     />

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -26,31 +25,8 @@ import {
   blankStep,
   withBlankSteps,
 } from './class_program_drafts';
+import { entryDropdown } from '../../widgets/entry_dropdown';
 import { _wrap } from './class_pieces';
-
-/**
- * A labelled drop-down over a fixed list. A held code that the list lacks is shown as an entry of its own
- * (the server's text for it, else the code), so the field shows what the save sends until the user picks.
- */
-function _entryDropdown(
-  label: string,
-  value: string,
-  entries: readonly _Entry[],
-  onChange: (code: string) => void,
-  heldText = '',
-) {
-  const shown: _Entry[] = [...entries];
-  if (!entries.some(([code]) => code === value)) shown.push([value, heldText.trim() || value]);
-  return (
-    <TextField select label={label} value={value} onChange={(event) => onChange(event.target.value)}>
-      {shown.map(([code, text]) => (
-        <MenuItem key={code} value={code}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 function _fileLabel(step: _ProgramStepDraft): string {
   if (step.pickedFile) return step.pickedFile.name;
@@ -148,7 +124,7 @@ const _StepCard = memo(function _StepCard({
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           onChange={(event) => change({ duration: event.target.value })}
         />
-        {_entryDropdown(
+        {entryDropdown(
           'واحد مدت',
           step.durationUnit,
           _durationUnits,
@@ -222,21 +198,21 @@ const _ProgramCard = memo(function _ProgramCard({
         value={program.title}
         onChange={(event) => change({ title: event.target.value })}
       />
-      {_entryDropdown(
+      {entryDropdown(
         'حوزه برنامه',
         program.skillDomain,
         _skillDomains,
         (code) => change({ skillDomain: code }),
         program.displays.skillDomain,
       )}
-      {_entryDropdown(
+      {entryDropdown(
         'نقش مسئول برنامه',
         program.responsibleRole,
         _responsibleRoles,
         (code) => change({ responsibleRole: code }),
         program.displays.responsibleRole,
       )}
-      {_entryDropdown(
+      {entryDropdown(
         'وضعیت برنامه',
         program.status,
         _programStatuses,
