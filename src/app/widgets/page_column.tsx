@@ -14,7 +14,10 @@ export function PageColumn({ children, bottom = 4 }: { children: ReactNode; bott
         flexDirection: 'column',
         gap: 1.5,
         maxWidth: 720,
+        // Auto side margins would stop a flex column from stretching it, so it asks for the full width.
+        width: '100%',
         mx: 'auto',
+        boxSizing: 'border-box',
       }}
     >
       {children}

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
 
@@ -18,28 +17,7 @@ export const _noIdText = 'شناسه رکورد مشخص نیست.';
 export type { PageLoad as _Load } from '../../utils/use_page_load';
 export { failureText as _failureText, usePageLoad as useClassLoad } from '../../utils/use_page_load';
 
-/** The scrolling column of a page under its app bar. */
-export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
-  return (
-    <Box
-      component="main"
-      sx={{
-        px: 2,
-        pt: 2,
-        pb: bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxWidth: 720,
-        width: '100%',
-        mx: 'auto',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+export { PageColumn as _Column } from '../../widgets/page_column';
 
 export function _StatusChip({ text }: { text: string }) {
   if (text.trim() === '') return null;
