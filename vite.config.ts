@@ -1,19 +1,160 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 800,
-  },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 15000,
-    pool: 'threads',
-  },
+const require = createRequire(import.meta.url);
+
+/**
+ * Demo builds and the demo dev server serve the fake server's service worker, straight from the installed
+ * package so that it always matches the library; production builds leave it out.
+ */
+function demoServiceWorker(demo: boolean): Plugin {
+  const file = require.resolve('msw/mockServiceWorker.js');
+  return {
+    name: 'sorvanel-demo-service-worker',
+    configureServer(server) {
+      if (!demo) return;
+      server.middlewares.use('/mockServiceWorker.js', (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      if (!demo) return;
+      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file) });
+    },
+  };
+}
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The policy of a production build: its own files, plus the configured server and site for requests. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const connect = new Set(["'self'"]);
+  for (const origin of [originOf(env.VITE_API_BASE_URL), originOf(env.VITE_SITE_ORIGIN)]) {
+    if (origin) connect.add(origin);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    `connect-src ${[...connect].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** Production builds carry their policy in the page; the dev server and demo builds go without. */
+function contentPolicyMeta(enabled: boolean, policy: string): Plugin {
+  return {
+    name: 'sorvanel-content-policy',
+    apply: 'build',
+    // Right after the character set, before anything the policy governs. The policy holds no double quote.
+    transformIndexHtml(html) {
+      if (!enabled) return html;
+      return html.replace(
+        /(<meta charset="UTF-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+interface _LoginMarkupModule {
+  renderLoginMarkup: () => string;
+  sessionHintScript: () => string;
+  sessionHintStyle: string;
+  loginMarkupAttribute: string;
+}
+
+/**
+ * Builds write the login page into the document with its styles, so that it paints before the JavaScript
+ * has loaded, with the small script that hides it on a device that keeps a session. The font is not asked
+ * for ahead: a font asked for ahead holds the first paint back while it loads.
+ */
+function loginMarkup(mode: string): Plugin {
+  let base = '/';
+  let page: _LoginMarkupModule;
+  let hintFile = '';
+  return {
+    name: 'sorvanel-login-markup',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    async buildStart() {
+      ({ module: page } = await runnerImport<_LoginMarkupModule>(
+        path.resolve(import.meta.dirname, 'src/prerender_login.tsx'),
+        { configFile: false, mode, logLevel: 'error', plugins: [react()] },
+      ));
+      const hash = createHash('sha256').update(page.sessionHintScript()).digest('hex').slice(0, 8);
+      hintFile = `assets/session-hint-${hash}.js`;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: hintFile, source: page.sessionHintScript() });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hoisted: string[] = [];
+        const markup = page
+          .renderLoginMarkup()
+          // Styles and the preloads that React writes for the page's images belong in the head.
+          .replace(
+            /<style data-emotion="[^"]*"[^>]*>[\s\S]*?<\/style>|<link rel="preload"[^>]*\/>/g,
+            (tag) => {
+              hoisted.push(tag);
+              return '';
+            },
+          );
+        const head = [
+          `<script src="${base}${hintFile}"></script>`,
+          `<style>${page.sessionHintStyle}</style>`,
+          ...hoisted,
+        ];
+        return html
+          .replace('</head>', `${head.map((line) => `  ${line}\n`).join('')}  </head>`)
+          .replace('<div id="root"></div>', `<div id="root" ${page.loginMarkupAttribute}>${markup}</div>`);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const demo = env.VITE_DEMO === '1';
+  return {
+    plugins: [
+      react(),
+      demoServiceWorker(demo),
+      contentPolicyMeta(!demo, contentSecurityPolicy(env)),
+      loginMarkup(mode),
+    ],
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+      testTimeout: 15000,
+      pool: 'threads',
+    },
+  };
 });

@@ -17,6 +17,8 @@ export function watchConsole(page: Page): string[] {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود به سوروانل' })).toBeVisible();
+  // The login page is written into the document and paints before the app has taken it over.
+  await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
 }
 
 export async function login(page: Page, username: string, secret = password): Promise<void> {
@@ -81,4 +83,10 @@ export async function shot(page: Page, name: string, whole = false): Promise<voi
     await page.screenshot({ path: path.join(folder, `${name}_${part}.png`), clip });
   }
   await page.setViewportSize(size);
+}
+
+/** Chooses an entry of a drop-down whose label begins with `label` (a required one carries a mark after it). */
+export async function pickStartingWith(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
 }

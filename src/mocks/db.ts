@@ -120,6 +120,14 @@ function seedUsers(): DemoUser[] {
       roles: roles('technical_manager', 'psychologist', 'coach'),
       centerId: 1,
     },
+    {
+      id: 28,
+      username: 'art',
+      fullName: 'نگار فرهادی',
+      phoneNumber: '09120000028',
+      roles: roles('art_coach'),
+      centerId: 1,
+    },
   ].map((user) => ({ ...user, password: demoPassword }));
 }
 
@@ -186,6 +194,7 @@ export const menuByRole: Record<string, string[]> = {
     'store',
     'news',
   ],
+  art_coach: ['classes', 'notices', 'my_meeting_tasks', 'store', 'news'],
   service_staff: ['notices', 'my_meeting_tasks', 'store', 'news'],
   client: ['tele_rehab', 'notices', 'store', 'news'],
 };
@@ -237,28 +246,11 @@ export interface DemoWarnings {
   active_reward_count: number;
 }
 
-export interface DemoLeaveRequest {
-  id: number;
-  centerId: number;
-  staff_name: string;
-  status: string;
-  can_review: boolean;
-}
-
-function seedLeaveRequests(): DemoLeaveRequest[] {
-  return [
-    { id: 1, centerId: 1, staff_name: 'علی محمدی', status: 'pending', can_review: true },
-    { id: 2, centerId: 1, staff_name: 'حسن نوری', status: 'pending', can_review: true },
-    { id: 3, centerId: 1, staff_name: 'مریم حسینی', status: 'approved', can_review: false },
-  ];
-}
-
 export interface DemoDb {
   users: DemoUser[];
   sessions: Map<string, DemoSession>;
   notices: DemoNotice[];
   warnings: Record<number, DemoWarnings>;
-  leaveRequests: DemoLeaveRequest[];
   nextToken: number;
   /** Extra tables that later features add; each keeps its own seed. */
   tables: Record<string, unknown>;
@@ -284,7 +276,6 @@ function seed(): DemoDb {
       2: { active_warning_count: 1, active_reward_count: 2 },
       4: { active_warning_count: 2, active_reward_count: 1 },
     },
-    leaveRequests: seedLeaveRequests(),
     nextToken: 1,
     tables: {},
   };

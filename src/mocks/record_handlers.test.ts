@@ -34,7 +34,7 @@ describe('lists and their filters', () => {
       'owner',
       'all',
       (t) => api.staffList('owner', '', '', '', t),
-      [2, 3, 7, 8, 10, 12, 14, 15, 16, 17, 19, 26],
+      [2, 3, 7, 28, 8, 10, 12, 14, 15, 16, 17, 19, 26],
     ],
     [
       'staff by an additional role',

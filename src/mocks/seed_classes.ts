@@ -30,6 +30,26 @@ export const classStatusLabels: Record<string, string> = {
   archived: 'بایگانی شده',
 };
 
+/** The server's texts for the programme codes it stores. */
+export const skillDomainLabels: Record<string, string> = {
+  vocational: 'حرفه آموزی',
+  self_care: 'مراقبت از خود',
+  cognitive: 'شناختی',
+  behavioral: 'رفتاری',
+  motor: 'حرکتی',
+  speech_communication: 'گفتار و ارتباط',
+  social: 'اجتماعی',
+  artistic: 'هنری',
+  sports: 'ورزشی',
+  other: 'سایر',
+};
+
+export const programStatusLabels: Record<string, string> = {
+  draft: 'پیش نویس',
+  active: 'فعال',
+  inactive: 'غیرفعال',
+};
+
 type _Step = [title: string, duration: number, detail: string, file: string];
 
 function _program(id: number, title: string, domain: string, domainLabel: string, steps: _Step[]): JsonMap {

@@ -41,7 +41,8 @@ export async function renderClientList(username = 'tech') {
   return { ...view, login, onBack, user: userEvent.setup() };
 }
 
-function PushHost({ page, onResult }: { page: ReactNode; onResult: (result: unknown) => void }) {
+/** A button that pushes `page` as its opener would and hands what it closes with to `onResult`. */
+export function PushHost({ page, onResult }: { page: ReactNode; onResult: (result: unknown) => void }) {
   const navigation = useNavigation();
   return (
     <button type="button" onClick={() => void navigation.push(page).then(onResult)}>

@@ -2,15 +2,21 @@
 // requests sent, and a host that pushes a page the way the list does and keeps what it closes with.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactElement, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { loginAs, recordRequests as recordRequestsUnder, renderWithApp, testApi } from './test_utils';
-import { useNavigation } from '../app/navigation/navigation';
+import {
+  loginAs,
+  recordRequests as recordRequestsUnder,
+  renderPushed,
+  renderWithApp,
+  testApi,
+} from './test_utils';
 import { ReferralDetailPage } from '../app/screens/referrals/referral_detail_page';
 import { ReferralFormPage } from '../app/screens/referrals/referral_form_page';
 import { ReferralListPage } from '../app/screens/referrals/referral_list_page';
 
 export type { SentRequest } from './test_utils';
+export { waitForLoad } from './test_utils';
 
 /** Every request to the referrals paths, in order; the fake server still answers. */
 export const recordRequests = () => recordRequestsUnder('/referrals/');
@@ -33,26 +39,14 @@ export async function renderListPage(username = 'owner', role?: string) {
   return { ...view, login, onBack, user: userEvent.setup() };
 }
 
-/** Pushes `element` once, as the list page does, and hands its close result to `onResult`. */
-function Opener({ element, onResult }: { element: ReactElement; onResult: (result: unknown) => void }) {
-  const navigation = useNavigation();
-  useEffect(() => {
-    void navigation.push(element).then(onResult);
-    // Pushed once, with the first element.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
-}
-
 async function _renderPushed(
   build: (login: Awaited<ReturnType<typeof signedIn>>) => ReactElement,
   username: string,
   role?: string,
 ) {
   const login = await signedIn(username, role);
-  const onResult = vi.fn();
-  const view = renderWithApp(<Opener element={build(login)} onResult={onResult} />);
-  return { ...view, login, onResult, user: userEvent.setup() };
+  const view = renderPushed(build(login));
+  return { ...view, login, user: userEvent.setup() };
 }
 
 export async function renderDetailPage(referralId: number, username = 'owner', role?: string) {
@@ -88,11 +82,4 @@ export async function renderFormPage(isVocationalForm: boolean, username = 'owne
 export async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(screen.getByRole('combobox', { name: label }));
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
-
-/** Resolves once the page's load has ended. */
-export async function waitForLoad(): Promise<void> {
-  await vi.waitFor(() => {
-    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
-  });
 }

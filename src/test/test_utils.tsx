@@ -1,8 +1,10 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { http } from 'msw';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
+import { vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
+import { useNavigation } from '../app/navigation/navigation';
 import { createFakePorts, type FakeDevicePorts as FakePorts } from '../app/platform/fake_ports';
 import { ApiService } from '../app/services/api_service';
 import { api } from '../mocks/handlers/common';
@@ -21,6 +23,23 @@ export function renderWithApp(
   return { ...render(<AppProviders ports={ports}>{ui}</AppProviders>), ports };
 }
 
+/** Pushes `element` once, as an opening page does, and hands what it closes with to `onResult`. */
+function PushOnce({ element, onResult }: { element: ReactElement; onResult: (result: unknown) => void }) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    void navigation.push(element).then(onResult);
+    // Pushed once, with the first element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+/** A pushed page over an empty page; `onResult` receives what it closes with. */
+export function renderPushed(element: ReactElement, ports: FakePorts = createFakePorts()) {
+  const onResult = vi.fn();
+  return { ...renderWithApp(<PushOnce element={element} onResult={onResult} />, ports), onResult };
+}
+
 /** Logs a sample user in on the fake server and gives the token and user. */
 export async function loginAs(username: string, password = 'sorvanel1234') {
   return testApi().login(username, password);
@@ -33,20 +52,59 @@ export interface SentRequest {
   body: unknown;
 }
 
+/** One part of a multipart form as sent: a field's text, or a file's name and its bytes as text. */
+export type SentPart = [name: string, value: string | { fileName: string; text: string }];
+
+/** A JSON body as its value; a multipart form as its parts in order; no body as null. */
+async function _bodyOf(request: Request): Promise<unknown> {
+  if (request.method === 'GET') return null;
+  if ((request.headers.get('Content-Type') ?? '').startsWith('multipart/form-data')) {
+    const parts: SentPart[] = [];
+    for (const [name, value] of await request.clone().formData()) {
+      parts.push([
+        name,
+        typeof value === 'string' ? value : { fileName: value.name, text: await value.text() },
+      ]);
+    }
+    return parts;
+  }
+  const text = await request.clone().text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Every request to the paths under `prefix` (e.g. "/clients/"), in order; the fake server still answers. */
 export function recordRequests(prefix: string): SentRequest[] {
   const sent: SentRequest[] = [];
   server.use(
     http.all(api(`${prefix}*`), async ({ request }) => {
       const url = new URL(request.url);
-      const text = request.method === 'GET' ? '' : await request.clone().text();
       sent.push({
         method: request.method,
         path: url.pathname.replace(/^\/api\/mobile/, ''),
         query: [...url.searchParams.entries()],
-        body: text === '' ? null : JSON.parse(text),
+        body: await _bodyOf(request),
       });
     }),
   );
   return sent;
+}
+
+/** The phone's back: one step back in the browser history, and what it sets off. */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+/** Resolves once the page's load has ended. */
+export async function waitForLoad(): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
+  });
 }

@@ -95,10 +95,14 @@ vi.mock('./leave/leave_requests_page', async () => ({
   LeaveRequestsPage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
 }));
 vi.mock('./staff_activity/staff_activity_home_page', async () => ({
-  StaffActivityHomePage: (await import('../../test/shell_test_pages')).standIn((props) => String(props.title)),
+  StaffActivityHomePage: (await import('../../test/shell_test_pages')).standIn((props) =>
+    String(props.title),
+  ),
 }));
 vi.mock('./core_completion/coach_weekly_reports_management_page', async () => ({
-  CoachWeeklyReportsManagementPage: (await import('../../test/shell_test_pages')).standIn('گزارش هفتگی مربیان'),
+  CoachWeeklyReportsManagementPage: (await import('../../test/shell_test_pages')).standIn(
+    'گزارش هفتگی مربیان',
+  ),
 }));
 vi.mock('./notices/notices_home_page', async () => ({
   NoticesHomePage: (await import('../../test/shell_test_pages')).standIn((props) =>
@@ -113,6 +117,9 @@ vi.mock('./evaluations/evaluations_home_page', async () => ({
 }));
 vi.mock('./accounting/accounting_home_page', async () => ({
   AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
+}));
+vi.mock('./tele_rehab/tele_rehab_home_page', async () => ({
+  TeleRehabHomePage: (await import('../../test/shell_test_pages')).standIn('تکالیف و آموزش از راه دور'),
 }));
 vi.mock('./store/store_home_page', async () => ({
   StoreHomePage: (await import('../../test/shell_test_pages')).standIn('فروشگاه سامانه'),
@@ -192,6 +199,24 @@ describe('session restore', () => {
   it('restores a stored session with its role', async () => {
     await startAs('multi', 'coach');
     expect(screen.getByTestId('role')).toHaveTextContent('coach');
+  });
+
+  it('goes on from a login made before it was loaded: the session is kept and nothing is restored', async () => {
+    const me = requestsTo('/auth/me/');
+    const login = await loginAs('owner');
+    const ports = createFakePorts();
+    renderWithApp(<AppShell api={testApi()} initialLogin={login} />, ports);
+    expect(await screen.findByTestId('role')).toHaveTextContent('owner');
+    expect(ports.preferences.values.get(tokenKey)).toBe(login.token);
+    expect(me).toHaveLength(0);
+  });
+
+  it('shows the login page when a login made before it was loaded cannot be kept', async () => {
+    const ports = createFakePorts();
+    vi.spyOn(ports.preferences, 'setString').mockRejectedValue(new Error('storage is full'));
+    renderWithApp(<AppShell api={testApi()} initialLogin={await loginAs('owner')} />, ports);
+    expect(await screen.findByRole('button', { name: 'ورود به سوروانل' })).toBeInTheDocument();
+    expect(screen.queryByTestId('dashboard-stub')).not.toBeInTheDocument();
   });
 });
 
@@ -352,6 +377,27 @@ describe('back handling', () => {
     tap('بازگشت');
     expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
     await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+  });
+
+  it.each([
+    ['page', true],
+    ['system', false],
+  ])('the %s back of the own rewards and warnings checks unread notices again: %s', async (how, checks) => {
+    const alerts = requestsTo('/notices/alerts/');
+    await startAs('coach');
+    // The check of the first frame is done before the page is left.
+    await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+    tap('onOpenMyWarnings');
+    await screen.findByRole('heading', { name: 'تشویقی و تذکرات من' });
+    const before = alerts.length;
+    if (how === 'page') tap('بازگشت');
+    else await systemBack();
+    expect(await screen.findByTestId('dashboard-stub')).toBeInTheDocument();
+    if (checks) await waitFor(() => expect(alerts.length).toBeGreaterThan(before));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(alerts).toHaveLength(before);
+    }
   });
 
   it('keeps a guard entry only while a page other than the dashboard is shown', async () => {

@@ -1,7 +1,5 @@
 // The shell: restores or asks for a session, shows one top-level page at a time, applies the client side's
 // few role rules, turns the phone's back into its own back handling and watches for unread notices.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import {
   Fragment,
   lazy,
@@ -25,6 +23,7 @@ import { SessionStore } from '../services/session_store';
 import { LoginPage } from './login_page';
 import { _canOpenCoachWeeklyReports, clientPages } from './shell_roles';
 import { TeleRehabBackController } from './tele_rehab/tele_rehab_back_controller';
+import { CenteredProgress } from '../widgets/centered_progress';
 
 export { _canOpenCoachWeeklyReports };
 
@@ -181,15 +180,13 @@ function _afterNextFrame(callback: () => void): void {
   else setTimeout(callback, 16);
 }
 
-export function CenteredProgress() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="در حال بارگذاری" />
-    </Box>
-  );
+export interface AppShellProps {
+  api?: ApiService;
+  /** A login made before the shell was loaded: the shell goes on from it instead of restoring a session. */
+  initialLogin?: LoginResult;
 }
 
-export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
+export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   const ports = useDevicePorts();
   const navigation = useNavigation();
   const [_api] = useState(() => givenApi ?? new ApiService(apiBaseUrl));
@@ -418,6 +415,19 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
     [_sessionStore, _startNoticeMonitoring, update],
   );
 
+  /** A session that cannot be kept on the device leaves the login page, to try again. */
+  const _continueLogin = useCallback(
+    async (result: LoginResult) => {
+      try {
+        await _handleLogin(result);
+      } catch {
+        // The login page follows.
+      }
+      if (mountedRef.current) update({ loading: false });
+    },
+    [_handleLogin, update],
+  );
+
   const _handleRoleChanged = useCallback(
     async (role: string) => {
       const token = stateRef.current.token;
@@ -462,7 +472,8 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
     const unsubscribe = ports.lifecycle.onResume(() => void _checkUnreadNotices());
     if (!restoreStarted.current) {
       restoreStarted.current = true;
-      void _restoreSession();
+      if (initialLogin) void _continueLogin(initialLogin);
+      else void _restoreSession();
     } else if (stateRef.current.token !== '' && stateRef.current.user) {
       // Mounted again (development double start): the monitor resumes where it was.
       _startNoticeMonitoring();
@@ -472,7 +483,15 @@ export function AppShell({ api: givenApi }: { api?: ApiService } = {}) {
       _cancelNoticeTimer();
       unsubscribe();
     };
-  }, [ports.lifecycle, _checkUnreadNotices, _restoreSession, _startNoticeMonitoring, _cancelNoticeTimer]);
+  }, [
+    ports.lifecycle,
+    initialLogin,
+    _checkUnreadNotices,
+    _continueLogin,
+    _restoreSession,
+    _startNoticeMonitoring,
+    _cancelNoticeTimer,
+  ]);
 
   // Demo builds let the browser journeys reach pages that no shortcut leads to (the client list, the
   // centres page under another role). Production builds leave this out entirely.

@@ -22,6 +22,7 @@ import {
   type Ref,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -34,8 +35,16 @@ import { SessionStore } from '../services/session_store';
 import { useMounted } from '../utils/use_mounted';
 
 export interface LoginPageProps {
-  api: ApiService;
+  /** Only the login call: the page loads before the rest of the server client. */
+  api: Pick<ApiService, 'login'>;
   onLoggedIn: (result: LoginResult) => Promise<void>;
+  /** What the user typed into the page written at build time before the app took it over. */
+  typedEarly?: TypedEarly;
+}
+
+export interface TypedEarly {
+  username: string;
+  password: string;
 }
 
 const _connectionFailedText = 'اتصال به سرور برقرار نشد. اینترنت گوشی را بررسی کنید و دوباره تلاش کنید.';
@@ -90,9 +99,10 @@ function _removeFocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** The page's one heading is the logo: its name is the system's name, its look the logo's alone. */
 function _LoginHeader() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Box component="h1" sx={{ m: 0, display: 'flex', justifyContent: 'center' }}>
       <img
         src={`${import.meta.env.BASE_URL}assets/images/sorvanel_logo.png`}
         alt="سوروانل"
@@ -205,7 +215,7 @@ interface _FieldErrors {
   password: string;
 }
 
-export function LoginPage({ api, onLoggedIn }: LoginPageProps) {
+export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   const ports = useDevicePorts();
   const { deviceAuth } = ports;
   const sessionStore = useMemo(() => new SessionStore(ports.preferences, ports.secureStore), [ports]);
@@ -224,6 +234,12 @@ export function LoginPage({ api, onLoggedIn }: LoginPageProps) {
   // Whether the device already holds the key that protects the kept pair; read at start, not shown.
   const enrolled = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
+
+  // Taking the page over empties its fields; what was typed comes back before the next paint.
+  useLayoutEffect(() => {
+    if (typedEarly?.username) setUsername(typedEarly.username);
+    if (typedEarly?.password) setPassword(typedEarly.password);
+  }, [typedEarly]);
 
   useEffect(() => {
     const _checkBiometricLogin = async () => {

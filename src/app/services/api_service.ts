@@ -53,7 +53,7 @@ import {
 } from '../models/staff_models';
 import { _asBool, _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
-import { type FetchImpl, sendRequest } from './http';
+import { type FetchImpl, type HttpAnswer, sendRequest } from './http';
 
 export type QueryMap = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 export type Bytes = Uint8Array;
@@ -450,7 +450,7 @@ export class ApiService {
 
   async createStaff(activeRole: string, input: StaffFormInput, token: string): Promise<StaffDetail> {
     const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/staff/', token);
-    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ثبت شد، اما پاسخ سرور کامل نیست.');
   }
 
   async updateStaff(
@@ -461,7 +461,7 @@ export class ApiService {
   ): Promise<StaffDetail> {
     const path = `/staff/${pathSegment(staffId)}/`;
     const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
-    return _record(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ویرایش شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'staff', StaffDetail.fromJson, 'پرسنل ویرایش شد، اما پاسخ سرور کامل نیست.');
   }
 
   // Educational classes
@@ -634,6 +634,30 @@ export class ApiService {
     const envelope = await this._postJson('/referrals/', token, input.toJson({ activeRole }));
     return _record(envelope, 'referral', ReferralDetail.fromJson, 'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.');
   }
+
+  // A form that reads its own answer
+
+  /**
+   * A multipart POST to `path` under the base URL through the app's HTTP layer, with its time-out; the token
+   * goes only to this server. The answer is handed back unread.
+   */
+  async postMultipartForm(
+    path: string,
+    token: string,
+    fields: ReadonlyMap<string, string>,
+    files: readonly { field: string; name: string; bytes: Bytes }[],
+  ): Promise<HttpAnswer> {
+    const boundary = `----sorvanel-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    return sendRequest(this._fetch, this._uri(path), {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Token ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: _multipartBody(boundary, fields, files) as BodyInit,
+    });
+  }
 }
 
 /** The poster form as multipart fields: lists as compact JSON text, the flag as "true" or "false". */
@@ -659,6 +683,20 @@ export function _record<T>(
   const value: JsonValue | undefined = envelope.data[member];
   if (!isJsonObject(value)) throw new ApiException(missingText);
   return read(value);
+}
+
+/** A save that the server accepted and stored, whose answer lacks the record. */
+export class SavedWithoutRecord extends ApiException {}
+
+/** As `_record` for a create or edit: a missing record is a stored change, not a refusal. */
+export function _savedRecord<T>(
+  envelope: ApiEnvelope,
+  member: string,
+  read: (json: JsonObject) => T,
+  missingText: string,
+): T {
+  if (!isJsonObject(envelope.data[member])) throw new SavedWithoutRecord(missingText);
+  return _record(envelope, member, read, missingText);
 }
 
 const _encoder = new TextEncoder();

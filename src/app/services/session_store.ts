@@ -1,7 +1,9 @@
 // The device's session (token and active role) and the pair kept for biometric login.
 import type { Preferences, SecureCredentialStore } from '../platform/ports';
 
-const _tokenKey = 'sorvanel_mobile_token';
+/** Where the browser keeps the session's token; the page reads it before it paints. */
+export const sessionTokenKey = 'sorvanel_mobile_token';
+const _tokenKey = sessionTokenKey;
 const _activeRoleKey = 'sorvanel_mobile_active_role';
 const _biometricUsernameKey = 'sorvanel_mobile_biometric_username';
 const _biometricPasswordKey = 'sorvanel_mobile_biometric_password';

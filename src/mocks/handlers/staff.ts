@@ -147,6 +147,22 @@ function validate(found: Caller, body: JsonMap, existing: StaffRecord | null) {
   return { errors, values };
 }
 
+/** The member's login follows the record: a new member signs in with the form's password, an edit changes
+ * the password only when one is given. */
+function syncLogin(record: StaffRecord, body: JsonMap): void {
+  const password = typeof body.password === 'string' ? body.password : '';
+  const fields = {
+    username: record.username,
+    fullName: fullName(record),
+    phoneNumber: record.phone_number,
+    roles: rolesOf(record).map((value) => ({ value, label: roleLabel(value) })),
+    centerId: record.center_id,
+  };
+  const user = db.users.find((candidate) => candidate.id === record.id);
+  if (user) Object.assign(user, fields, password === '' ? {} : { password });
+  else if (password !== '') db.users.push({ id: record.id, password, ...fields });
+}
+
 export const staffHandlers = [
   http.get(api('/staff/'), ({ request }) => {
     const reader = readerOf(request, readable);
@@ -195,6 +211,7 @@ export const staffHandlers = [
       updated_at_jalali: demoNow,
     };
     staffTable().push(record);
+    syncLogin(record, reader.body);
     return ok({ staff: detailJson(record) }, 'پرسنل با موفقیت ثبت شد.');
   }),
 
@@ -207,6 +224,7 @@ export const staffHandlers = [
     const refused = invalid(errors);
     if (refused) return refused;
     Object.assign(record, values, { updated_at_jalali: demoNow });
+    syncLogin(record, reader.body);
     return ok({ staff: detailJson(record) }, 'اطلاعات پرسنل ویرایش شد.');
   }),
 ];

@@ -1,8 +1,286 @@
-import { StandInPage } from '../../widgets/stand_in_page';
+// The classes page: the classes of the active role with search and status filter, leading to a class's detail,
+// to the form for a new class and, for the roles that may use them, to the art and sports teams.
+import Add from '@mui/icons-material/Add';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Palette from '@mui/icons-material/Palette';
+import SportsSoccer from '@mui/icons-material/SportsSoccer';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
+import type { EducationalClassListResult, EducationalClassSummary } from '../../models/class_models';
+import { useNavigation } from '../../navigation/navigation';
+import { useListFilters } from '../../utils/use_list_filters';
+import { CreateFab } from '../../widgets/create_fab';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { SearchField } from '../../widgets/search_field';
 import type { TopLevelPageProps } from '../page_props';
+import { artSportsTeamRoles } from './art_sports_team_roles';
+import { EducationalClassDetailPage } from './class_detail_page';
+import { EducationalClassFormPage } from './class_form_page';
+import {
+  _Column,
+  _ErrorBox,
+  _noIdText,
+  _PageFrame,
+  _Progress,
+  _RefreshAction,
+  _StatusChip,
+  _wrap,
+  useClassLoad,
+} from './class_pieces';
+import { ArtSportsTeamsPage } from './teams_stand_in';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
 
+function _HeaderCard() {
+  return (
+    <Card sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.7, ..._wrap }}>
+        مدیریت کلاسها و جایگاه آموزشی
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 14, lineHeight: 1.8, ..._wrap }}>
+        کلاسها، برنامههای گامبهگام و تیمهای هنری و ورزشی در این بخش مدیریت میشوند.
+      </Typography>
+    </Card>
+  );
+}
+
+function _FiltersCard({
+  search,
+  onSearchChange,
+  status,
+  onStatusChange,
+  statusOptions,
+  onApply,
+}: {
+  search: string;
+  onSearchChange: (value: string) => void;
+  status: string;
+  onStatusChange: (value: string) => void;
+  statusOptions: readonly { value: string; label: string }[];
+  onApply: () => void;
+}) {
+  // The chosen status is shown also when the held answer does not offer it, since it is what is sent.
+  const entries = [{ value: '', label: 'همه وضعیتها' }, ...statusOptions];
+  if (!entries.some((entry) => entry.value === status)) entries.push({ value: status, label: status });
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SearchField
+        label="جستجو در عنوان، کد، سطح یا گام کلاس"
+        value={search}
+        onChange={onSearchChange}
+        onSearch={onApply}
+        wrap
+        end={
+          <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
+            <ArrowForward />
+          </IconButton>
+        }
+      />
+      <TextField
+        select
+        label="وضعیت کلاس"
+        value={status}
+        onChange={(event) => onStatusChange(event.target.value ?? '')}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      >
+        {entries.map((entry, index) => (
+          <MenuItem key={`${index}-${entry.value}`} value={entry.value}>
+            {entry.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Card>
+  );
+}
+
+/** The class's days and hours that are not blank, joined with " | ". */
+export function _schedule(summary: EducationalClassSummary): string {
+  return [summary.classDays, summary.startTime, summary.endTime]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' | ');
+}
+
+function _InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <Typography sx={{ color: '#374151', fontSize: 14, lineHeight: 1.8, ..._wrap }}>
+      {`${label}: ${value}`}
+    </Typography>
+  );
+}
+
+function _ClassCard({ summary, onTap }: { summary: EducationalClassSummary; onTap: () => void }) {
+  const lines: [string, string][] = [
+    ['کد کلاس', summary.code],
+    ['سطح آموزشی', summary.levelTitle],
+    ['گام آموزشی', summary.stepTitle],
+    ['برنامه کلاس', _schedule(summary)],
+    ['مربی اصلی', summary.mainCoachDisplay],
+  ];
+  return (
+    <Card>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 0.5 }}>
+          <Typography
+            component="h3"
+            sx={{ flex: 1, fontWeight: 800, fontSize: 16, lineHeight: 1.7, ..._wrap }}
+          >
+            {summary.title}
+          </Typography>
+          <_StatusChip text={summary.statusDisplay} />
+        </Box>
+        {lines
+          .filter(([, value]) => value !== '')
+          .map(([label, value]) => (
+            <_InfoLine key={label} label={label} value={value} />
+          ))}
+        <_InfoLine label="تعداد توانخواهان" value={String(summary.activeClientCount)} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function _EmptyBox() {
+  return (
+    <Card sx={{ p: 3, textAlign: 'center', color: '#4B5563', lineHeight: 1.8 }}>
+      کلاسی با این فیلتر پیدا نشد.
+    </Card>
+  );
+}
+
 export function EducationalClassListPage(props: EducationalClassListPageProps) {
-  return <StandInPage title={'کلاسها و جایگاه آموزشی'} onBack={props.onBack} />;
+  const { api, token, user, onBack } = props;
+  const navigation = useNavigation();
+  const filters = useListFilters({ search: '', status: '' });
+  const { sent } = filters;
+  const role = user.activeRole;
+
+  const _load = useCallback(
+    () => api.educationalClasses(role, sent.search.trim(), sent.status, token),
+    [api, role, token, sent],
+  );
+  const { load, held, refresh: _refresh } = useClassLoad(_load);
+  const _applyFilters = () => void _refresh();
+
+  const changeStatus = (value: string) => {
+    filters.set('status', value);
+    _applyFilters();
+  };
+
+  const _openDetail = async (summary: EducationalClassSummary) => {
+    if (summary.id < 1) {
+      navigation.showSnack(_noIdText);
+      return;
+    }
+    const result = await navigation.push<boolean>(
+      <EducationalClassDetailPage api={api} token={token} user={user} classId={summary.id} />,
+    );
+    if (result === true) await _refresh();
+  };
+
+  const _openCreate = async (answer: EducationalClassListResult) => {
+    const result = await navigation.push<boolean>(
+      <EducationalClassFormPage
+        api={api}
+        token={token}
+        user={user}
+        options={answer.options}
+        classItem={null}
+      />,
+    );
+    if (result === true) await _refresh();
+  };
+
+  const _openTeams = (teamType: 'art' | 'sports') => {
+    void navigation.push(<ArtSportsTeamsPage api={api} token={token} user={user} teamType={teamType} />);
+  };
+
+  const showArt = artSportsTeamRoles.canOpenArt(user);
+  const showSports = artSportsTeamRoles.canOpenSports(user);
+  const visible = load.kind === 'done' ? load.result.items.filter((item) => item.status !== 'archived') : [];
+
+  return (
+    <_PageFrame>
+      <PageAppBar
+        title="کلاسها و جایگاه آموزشی"
+        onBack={onBack}
+        actions={<_RefreshAction onRefresh={() => void _refresh()} />}
+      />
+      <PullToRefreshArea onRefresh={_refresh}>
+        <_Column bottom={12}>
+          <_HeaderCard />
+          {artSportsTeamRoles.canUse(user) && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {showArt && (
+                <Button variant="outlined" startIcon={<Palette />} onClick={() => _openTeams('art')}>
+                  تیمهای هنری
+                </Button>
+              )}
+              {showSports && (
+                <Button variant="outlined" startIcon={<SportsSoccer />} onClick={() => _openTeams('sports')}>
+                  تیمهای ورزشی
+                </Button>
+              )}
+            </Box>
+          )}
+          <_FiltersCard
+            search={filters.values.search}
+            onSearchChange={(value) => filters.set('search', value)}
+            status={filters.values.status}
+            onStatusChange={changeStatus}
+            statusOptions={held?.options.statusOptions ?? []}
+            onApply={_applyFilters}
+          />
+          {load.kind === 'loading' && <_Progress />}
+          {load.kind === 'failed' && <_ErrorBox message={load.message} onRetry={() => void _refresh()} />}
+          {load.kind === 'done' && (
+            <>
+              <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+                <Typography sx={{ flex: 1, color: '#374151' }}>
+                  {'تعداد کلاسها: '}
+                  <Box component="b" sx={{ fontWeight: 800 }}>
+                    {visible.length}
+                  </Box>
+                </Typography>
+                {load.result.canCreate && (
+                  <Button
+                    variant="contained"
+                    startIcon={<Add />}
+                    onClick={() => void _openCreate(load.result)}
+                  >
+                    کلاس جدید
+                  </Button>
+                )}
+              </Box>
+              {visible.length === 0 ? (
+                <_EmptyBox />
+              ) : (
+                visible.map((summary, index) => (
+                  <_ClassCard
+                    key={`${summary.id}-${index}`}
+                    summary={summary}
+                    onTap={() => void _openDetail(summary)}
+                  />
+                ))
+              )}
+            </>
+          )}
+        </_Column>
+      </PullToRefreshArea>
+      {held !== null && held.canCreate && (
+        <CreateFab label="کلاس جدید" onClick={() => void _openCreate(held)} />
+      )}
+    </_PageFrame>
+  );
 }

@@ -8,7 +8,14 @@ import { clientTable } from '../../../mocks/seed_clients';
 import { testApi } from '../../../test/test_utils';
 import { ClientDetail, ClientOptions } from '../../models/client_models';
 import { ClientFormPage } from './client_form_page';
-import { choose, recordRequests, renderPushed, topPage, writes, type User } from '../../../test/client_test_support';
+import {
+  choose,
+  recordRequests,
+  renderPushed,
+  topPage,
+  writes,
+  type User,
+} from '../../../test/client_test_support';
 
 const field = (label: string) => within(topPage()).getByRole('textbox', { name: label });
 const combo = (label: string) => within(topPage()).getByRole('combobox', { name: new RegExp(`^${label}`) });

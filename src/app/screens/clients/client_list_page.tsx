@@ -6,16 +6,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { ClientListResult, ClientSummary } from '../../models/client_models';
 import { useNavigation } from '../../navigation/navigation';
+import { useListFilters } from '../../utils/use_list_filters';
+import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ClientDetailPage } from './client_detail_page';
@@ -195,39 +196,25 @@ export function ClientListPage(props: ClientListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
   const role = user.activeRole;
-  const [search, setSearch] = useState('');
-  const [statusFilter, setStatusFilter] = useState('');
-  const [stageFilter, setStageFilter] = useState('');
-  // What the next load sends, also for handlers of an older drawing.
-  const filters = useRef({ search: '', status: '', stage: '' });
+  const filters = useListFilters({ search: '', status: '', stage: '' });
+  const { sent } = filters;
 
   const fetch = useCallback(
     () =>
       api.clients(role, token, {
-        search: filters.current.search.trim(),
-        status: filters.current.status,
-        stage: filters.current.stage,
+        search: sent.search.trim(),
+        status: sent.status,
+        stage: sent.stage,
       }),
-    [api, role, token],
+    [api, role, token, sent],
   );
   const { load, last, refresh: _refresh } = useClientLoad(fetch);
 
   const _applyFilters = () => void _refresh();
 
-  const changeSearch = (value: string) => {
-    filters.current.search = value;
-    setSearch(value);
-  };
-
-  const changeStatus = (value: string) => {
-    filters.current.status = value;
-    setStatusFilter(value);
-    _applyFilters();
-  };
-
-  const changeStage = (value: string) => {
-    filters.current.stage = value;
-    setStageFilter(value);
+  /** A filter chosen from a drop-down applies at once; typing a search does not. */
+  const choose = (key: 'status' | 'stage') => (value: string) => {
+    filters.set(key, value);
     _applyFilters();
   };
 
@@ -258,15 +245,15 @@ export function ClientListPage(props: ClientListPageProps) {
         <_Column bottom={12}>
           <_HeaderCard user={user} />
           <_FiltersCard
-            search={search}
-            onSearchChange={changeSearch}
-            status={statusFilter}
-            stage={stageFilter}
+            search={filters.values.search}
+            onSearchChange={(value) => filters.set('search', value)}
+            status={filters.values.status}
+            stage={filters.values.stage}
             statusChoices={options?.fileStatusOptions ?? []}
             stageChoices={options?.vocationalTrainingStageOptions ?? []}
             showStage={options?.showVocationalTrainingStage ?? false}
-            onStatusChange={changeStatus}
-            onStageChange={changeStage}
+            onStatusChange={choose('status')}
+            onStageChange={choose('stage')}
             onApply={_applyFilters}
           />
           {load.kind === 'loading' && <_Progress />}
@@ -303,15 +290,7 @@ export function ClientListPage(props: ClientListPageProps) {
         </_Column>
       </PullToRefreshArea>
       {last !== null && last.canCreate && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _openCreate(last)}
-          sx={{ position: 'fixed', bottom: 16, right: 16, gap: 1 }}
-        >
-          <Add aria-hidden />
-          پرونده جدید
-        </Fab>
+        <CreateFab label="پرونده جدید" onClick={() => void _openCreate(last)} />
       )}
     </Box>
   );

@@ -1,76 +1,23 @@
 // Pieces that the client list, detail and form pages share: the load state of a page, the refresh action,
 // the progress indicator, the error box and the page's column.
 import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useLoadSequence } from '../../utils/use_mounted';
+import type { ReactNode } from 'react';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 const _blue = '#1D4ED8';
 const _errorText = '#B91C1C';
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The states of a page's load: running, failed with the text to show, or done with its result. */
-export type _Load<T> =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
-
-/**
- * Runs `fetch` when the page starts and again on every refresh; a newer load wins over an older one that
- * answers late, and nothing is set once the page is gone. `last` is the latest answer that arrived.
- */
-export function useClientLoad<T>(fetch: () => Promise<T>) {
-  const begin = useLoadSequence();
-  const [load, setLoad] = useState<_Load<T>>({ kind: 'loading' });
-  const [last, setLast] = useState<T | null>(null);
-
-  const refresh = useCallback(async (): Promise<void> => {
-    const current = begin();
-    setLoad({ kind: 'loading' });
-    try {
-      const result = await fetch();
-      if (!current()) return;
-      setLoad({ kind: 'done', result });
-      setLast(result);
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [begin, fetch]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
-  return { load, last, refresh };
-}
-
-/** The scrolling column of a page under its app bar. */
-export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
-  return (
-    <Box
-      component="main"
-      sx={{
-        px: 2,
-        pt: 2,
-        pb: bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        maxWidth: 720,
-        mx: 'auto',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+export {
+  failureText as _failureText,
+  type PageLoad as _Load,
+  usePageLoad as useClientLoad,
+} from '../../utils/use_page_load';
+export { PageColumn as _Column } from '../../widgets/page_column';
 
 /** A card with its title in bold blue over a divider, then its content. */
 export function _SectionCard({ title, children }: { title: string; children: ReactNode }) {

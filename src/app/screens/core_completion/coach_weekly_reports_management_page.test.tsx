@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { _detailRows } from './coach_weekly_reports_management_page';
-import { answer, lines, pick, recordRequests, renderWeeklyPage, waitForPage } from '../../../test/hub_test_support';
+import {
+  answer,
+  lines,
+  pick,
+  recordRequests,
+  renderWeeklyPage,
+  waitForPage,
+} from '../../../test/hub_test_support';
 
 /** The card of a report, found by its description. */
 function card(description: string | RegExp): HTMLElement {

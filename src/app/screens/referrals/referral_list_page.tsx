@@ -10,17 +10,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ReferralListResult, ReferralSummary } from '../../models/referral_models';
 import { useNavigation } from '../../navigation/navigation';
+import { useListFilters } from '../../utils/use_list_filters';
 import { useLoadSequence } from '../../utils/use_mounted';
+import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ReferralDetailPage } from './referral_detail_page';
@@ -201,10 +202,8 @@ export function ReferralListPage(props: ReferralListPageProps) {
   const [load, setLoad] = useState<_Load<ReferralListResult>>({ kind: 'loading' });
   // The result of the latest load that ended; the floating button follows it and not a running load.
   const [ended, setEnded] = useState<ReferralListResult | null>(null);
-  const [search, setSearch] = useState('');
-  const [statusFilter, setStatusFilter] = useState('');
-  // The filters that the next load sends, also for handlers of an older drawing.
-  const filters = useRef({ search: '', status: '' });
+  const filters = useListFilters({ search: '', status: '' });
+  const { sent } = filters;
   const role = user.activeRole;
 
   /** Loads with the current filters; a failure is shown by the error box, and a superseded load is dropped. */
@@ -213,8 +212,8 @@ export function ReferralListPage(props: ReferralListPageProps) {
     setLoad({ kind: 'loading' });
     try {
       const result = await api.referrals(token, role, {
-        status: filters.current.status,
-        search: filters.current.search.trim(),
+        status: sent.status,
+        search: sent.search.trim(),
       });
       if (!current()) return;
       setLoad({ kind: 'done', result });
@@ -224,7 +223,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
       setLoad({ kind: 'failed', message: _failureText(error) });
       setEnded(null);
     }
-  }, [api, token, role, beginLoad]);
+  }, [api, token, role, beginLoad, sent]);
 
   useEffect(() => {
     void _refresh();
@@ -232,14 +231,8 @@ export function ReferralListPage(props: ReferralListPageProps) {
 
   const _applyFilters = () => void _refresh();
 
-  const changeSearch = (value: string) => {
-    filters.current.search = value;
-    setSearch(value);
-  };
-
   const changeStatus = (value: string) => {
-    filters.current.status = value;
-    setStatusFilter(value);
+    filters.set('status', value);
     _applyFilters();
   };
 
@@ -268,9 +261,9 @@ export function ReferralListPage(props: ReferralListPageProps) {
         <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_HeaderCard user={user} />
           <_Filters
-            search={search}
-            onSearchChange={changeSearch}
-            status={statusFilter}
+            search={filters.values.search}
+            onSearchChange={(value) => filters.set('search', value)}
+            status={filters.values.status}
             onStatusChange={changeStatus}
             onApply={_applyFilters}
           />
@@ -308,15 +301,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
         </Box>
       </PullToRefreshArea>
       {ended !== null && ended.canCreate && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _openCreate(ended.isVocationalReferralForm)}
-          sx={{ position: 'fixed', bottom: 16, right: 16, gap: 1 }}
-        >
-          <Add aria-hidden />
-          ارجاع جدید
-        </Fab>
+        <CreateFab label="ارجاع جدید" onClick={() => void _openCreate(ended.isVocationalReferralForm)} />
       )}
     </_PageFrame>
   );

@@ -7,7 +7,15 @@ import { server } from '../../../mocks/node';
 import { opinionTable, reportTable } from '../../../mocks/seed_specialized';
 import { renderWithApp, testApi } from '../../../test/test_utils';
 import { _reportTextKeys, SixMonthReportsPage } from './six_month_reports_page';
-import { choose, deferred, fill, pullDown, recordRequests, sentTo, signIn } from '../../../test/specialized_test_support';
+import {
+  choose,
+  deferred,
+  fill,
+  pullDown,
+  recordRequests,
+  sentTo,
+  signIn,
+} from '../../../test/specialized_test_support';
 
 async function openReports(username: string, role?: string) {
   const sent = recordRequests();

@@ -9,7 +9,14 @@ import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
 import { MobileUser } from '../../models/account_models';
 import { _catalogueFor, _printAddress, SpecializedFilesHomePage } from './specialized_files_home_page';
-import { choose, deferred, fill, recordRequests, sentTo, signIn } from '../../../test/specialized_test_support';
+import {
+  choose,
+  deferred,
+  fill,
+  recordRequests,
+  sentTo,
+  signIn,
+} from '../../../test/specialized_test_support';
 
 const required = 'این فیلد الزامی است.';
 

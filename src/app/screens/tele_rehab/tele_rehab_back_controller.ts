@@ -1,12 +1,16 @@
-/** Lets the tele-rehabilitation page answer the phone's back before the shell does. */
+/**
+ * Lets the tele-rehabilitation page answer the phone's back before the shell does. The shell owns one for
+ * its whole lifetime; the page only attaches and clears its handler.
+ */
 export class TeleRehabBackController {
-  private handler: (() => boolean | undefined | void) | null = null;
+  private handler: (() => boolean) | null = null;
 
-  register(handler: () => boolean | undefined | void): void {
+  /** Registers the page's handler, replacing any earlier one. */
+  attach(handler: () => boolean): void {
     this.handler = handler;
   }
 
-  /** True when the page handled the back itself. */
+  /** True when the page handled the back itself; false when no handler is attached. */
   handleBack(): boolean {
     return this.handler?.() === true;
   }

@@ -1,0 +1,105 @@
+// Builds the app as it ships and as the demo into temporary folders and fails when the shipped build holds
+// any piece of the fake server (its sample records, the demo password, the service worker) or lacks its
+// content policy or the login page written into it. The demo build must hold the fake server, which also
+// shows that the scan finds what it looks for.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const apiBase = 'https://api.example.test/api/mobile';
+const site = 'https://media.example.test';
+const expectedPolicy =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: https: http:; connect-src 'self' https://api.example.test " +
+  "https://media.example.test; object-src 'none'; base-uri 'none'";
+
+function filesUnder(folder) {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Persian string literals of the sample data that no product file uses: they can only come from the seeds. */
+function sampleTexts() {
+  const mocks = path.join(root, 'src/mocks');
+  const product = filesUnder(path.join(root, 'src/app'))
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const texts = new Set();
+  for (const file of filesUnder(mocks).filter((name) => /\.ts$/.test(name))) {
+    const source = readFileSync(file, 'utf8');
+    for (const match of source.matchAll(/'([^'\\\n]{10,})'|"([^"\\\n]{10,})"/g)) {
+      const text = match[1] ?? match[2];
+      if (/[\u0600-\u06FF]/.test(text) && !product.includes(text)) texts.add(text);
+    }
+  }
+  const password = /demoPassword = '([^']+)'/.exec(readFileSync(path.join(mocks, 'db.ts'), 'utf8'));
+  if (!password) throw new Error('the demo password was not found in src/mocks/db.ts');
+  return [password[1], ...texts];
+}
+
+function build(outDir, env) {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, VITE_DEMO: '', ...env },
+    stdio: 'inherit',
+  });
+}
+
+function scan(outDir, texts) {
+  const found = new Set();
+  for (const file of filesUnder(outDir)) {
+    const content = readFileSync(file, 'utf8');
+    for (const text of texts) if (content.includes(text)) found.add(text);
+  }
+  return found;
+}
+
+const policyOf = (html) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+
+const work = mkdtempSync(path.join(tmpdir(), 'sorvanel-build-check-'));
+const failures = [];
+try {
+  const texts = sampleTexts();
+  const shipped = path.join(work, 'production');
+  const demo = path.join(work, 'demo');
+  build(shipped, { VITE_API_BASE_URL: apiBase, VITE_SITE_ORIGIN: site });
+  build(demo, { VITE_DEMO: '1' });
+
+  const leaked = scan(shipped, texts);
+  if (leaked.size > 0) {
+    failures.push(`the production build holds sample data: ${[...leaked].slice(0, 5).join(' | ')}`);
+  }
+  if (existsSync(path.join(shipped, 'mockServiceWorker.js'))) {
+    failures.push('the production build holds the mock service worker');
+  }
+  const page = readFileSync(path.join(shipped, 'index.html'), 'utf8');
+  if (!/<div id="root" data-login-markup>.*ورود به سوروانل/s.test(page)) {
+    failures.push('the production page does not carry the login page written at build time');
+  }
+  const policy = policyOf(page);
+  if (policy !== expectedPolicy) {
+    failures.push(`the production page's policy is\n  ${policy}\nnot\n  ${expectedPolicy}`);
+  }
+
+  if (scan(demo, texts).size === 0) failures.push('the demo build holds no sample data: the scan is blind');
+  if (!existsSync(path.join(demo, 'mockServiceWorker.js'))) {
+    failures.push('the demo build lacks the mock service worker');
+  }
+  if (policyOf(readFileSync(path.join(demo, 'index.html'), 'utf8')) !== undefined) {
+    failures.push('the demo page carries the production policy');
+  }
+  console.log(`Scanned the production build for ${texts.length} sample texts and the service worker.`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`FAIL: ${failure}`);
+  process.exit(1);
+}
+console.log('The production build holds no fake server and carries its content policy and login page.');

@@ -1,0 +1,82 @@
+// Pieces that the class list, detail and form share: the load state of a page, the status chip, the error
+// box and the page's column.
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
+export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
+
+export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
+export const _errorRed = '#B91C1C';
+
+/** What a record id that cannot reach a path opens: nothing, and this is said. */
+export const _noIdText = 'شناسه رکورد مشخص نیست.';
+
+export type { PageLoad as _Load } from '../../utils/use_page_load';
+export { failureText as _failureText, usePageLoad as useClassLoad } from '../../utils/use_page_load';
+
+/** The scrolling column of a page under its app bar. */
+export function _Column({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        px: 2,
+        pt: 2,
+        pb: bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxWidth: 720,
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function _StatusChip({ text }: { text: string }) {
+  if (text.trim() === '') return null;
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.25,
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 800,
+        lineHeight: 1.8,
+        color: '#1E3A8A',
+        bgcolor: '#DBEAFE',
+        border: '1px solid #93C5FD',
+        maxWidth: 140,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A card with the failure's text in red and, when given, a retry button. */
+export function _ErrorBox({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Card role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ color: _errorRed, fontWeight: 600, lineHeight: 1.8, ..._wrap }}>{message}</Typography>
+      {onRetry && (
+        <Button variant="outlined" fullWidth startIcon={<Refresh />} onClick={onRetry}>
+          تلاش دوباره
+        </Button>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,315 @@
+// One evaluation: its summary and indicator sections with the scores so far and, as the server allows, the
+// header edit, scoring one indicator or all of them, the final submission and the deletion.
+import Delete from '@mui/icons-material/Delete';
+import DoneAll from '@mui/icons-material/DoneAll';
+import Edit from '@mui/icons-material/Edit';
+import EditNote from '@mui/icons-material/EditNote';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Checklist from '@mui/icons-material/Checklist';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { MobileUser } from '../../models/account_models';
+import type { JsonObject } from '../../models/readers';
+import { useNavigation, usePop } from '../../navigation/navigation';
+import { type ApiService, pathSegment } from '../../services/api_service';
+import { failureText, type Load } from '../../utils/load_state';
+import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { askConfirmation } from '../../widgets/confirm_dialog';
+import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageFrame } from '../../widgets/refreshable_page';
+import { AnswerSheet } from './answer_sheet';
+import { EvaluationBulkScorePage } from './evaluation_bulk_score_page';
+import { EvaluationFormPage } from './evaluation_form_page';
+import {
+  _EmptyBox,
+  _ErrorView,
+  _SectionHeader,
+  _SummaryCard,
+  _text,
+  _wrap,
+  asBool,
+  asMap,
+  asMapList,
+} from './evaluation_pieces';
+
+export interface EvaluationDetailPageProps {
+  api: ApiService;
+  token: string;
+  user: MobileUser;
+  evaluationId: number;
+}
+
+function _Action({
+  title,
+  icon,
+  onClick,
+  disabled = false,
+}: {
+  title: string;
+  icon: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Tooltip title={title}>
+      <span>
+        <IconButton color="inherit" aria-label={title} onClick={onClick} disabled={disabled}>
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The lines under an indicator in the detail. */
+export function _answerLines(answer: JsonObject): string {
+  return (
+    `نوع: ${_text(answer.score_type_display)} | سقف: ${_text(answer.max_score)}\n` +
+    `امتیاز کسبشده: ${_text(answer.score_awarded)}`
+  );
+}
+
+function _SectionCard({
+  section,
+  canEdit,
+  onAnswer,
+}: {
+  section: JsonObject;
+  canEdit: boolean;
+  onAnswer: (answer: JsonObject) => void;
+}) {
+  return (
+    <Accordion disableGutters sx={{ borderRadius: '16px !important', '&::before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <_SectionHeader section={section} />
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>
+        {asMapList(section.items).map((answer, index) => {
+          const content = (
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, lineHeight: 1.7, ..._wrap }}>
+                {`${_text(answer.code)} - ${_text(answer.title)}`}
+              </Typography>
+              <Typography sx={{ color: '#4B5563', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
+                {_answerLines(answer)}
+              </Typography>
+            </Box>
+          );
+          return canEdit ? (
+            <ListItemButton
+              key={index}
+              onClick={() => onAnswer(answer)}
+              sx={{ gap: 1, borderTop: '1px solid #E5E7EB' }}
+            >
+              {content}
+              <EditNote aria-hidden sx={{ color: '#1D4ED8' }} />
+            </ListItemButton>
+          ) : (
+            <Box key={index} sx={{ px: 2, py: 1, borderTop: '1px solid #E5E7EB' }}>
+              {content}
+            </Box>
+          );
+        })}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+export function EvaluationDetailPage({ api, token, user, evaluationId }: EvaluationDetailPageProps) {
+  const navigation = useNavigation();
+  const pop = usePop<boolean>();
+  const isMounted = useMounted();
+  const begin = useLoadSequence();
+  const role = user.activeRole;
+  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
+  const [busy, setBusy] = useState(false);
+  const path = `/evaluations/${pathSegment(evaluationId)}/`;
+
+  const _reload = useCallback(async (): Promise<void> => {
+    const isNewest = begin();
+    setLoad({ kind: 'loading' });
+    try {
+      const envelope = await api.mobileGet(role, path, token);
+      if (isNewest()) setLoad({ kind: 'done', result: envelope.data });
+    } catch (error) {
+      if (isNewest()) setLoad({ kind: 'failed', message: failureText(error) });
+    }
+  }, [api, token, role, path, begin]);
+
+  useEffect(() => {
+    void _reload();
+  }, [_reload]);
+
+  const _reloadOnTrue = async (result: unknown) => {
+    if (result === true && isMounted()) await _reload();
+  };
+
+  const _openBulkScore = async () =>
+    _reloadOnTrue(
+      await navigation.push<boolean>(
+        <EvaluationBulkScorePage
+          api={api}
+          token={token}
+          user={user}
+          evaluationId={evaluationId}
+          createdNotice={false}
+        />,
+      ),
+    );
+
+  const _openEdit = async (data: JsonObject) =>
+    _reloadOnTrue(
+      await navigation.push(
+        <EvaluationFormPage
+          api={api}
+          token={token}
+          user={user}
+          optionSource={data}
+          evaluation={asMap(data.evaluation)}
+        />,
+      ),
+    );
+
+  const _editAnswer = async (answer: JsonObject) =>
+    _reloadOnTrue(
+      await navigation.showDialog<boolean>((close) => (
+        <AnswerSheet
+          api={api}
+          token={token}
+          user={user}
+          evaluationId={evaluationId}
+          answer={answer}
+          close={close}
+        />
+      )),
+    );
+
+  /** Runs one act that changes the evaluation, one at a time; a failure shows its text in a snack bar. */
+  const _act = async (run: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await run();
+    } catch (error) {
+      if (isMounted()) navigation.showSnack(failureText(error));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _submit = async () => {
+    const yes = await askConfirmation(navigation, {
+      title: 'ثبت نهایی ارزشیابی',
+      text: 'بعد از ثبت نهایی، وضعیت ارزشیابی ارسالشده میشود. ادامه میدهید؟',
+      confirmLabel: 'ثبت نهایی',
+    });
+    if (!yes || !isMounted()) return;
+    await _act(async () => {
+      await api.mobilePost(role, {}, `${path}submit/`, token);
+      if (isMounted()) await _reload();
+    });
+  };
+
+  const _deleteEvaluation = async (evaluation: JsonObject) => {
+    const yes = await askConfirmation(navigation, {
+      title: 'حذف ارزشیابی',
+      text: `آیا از حذف این ارزشیابی برای مرکز «${_text(evaluation.center_name)}» مطمئن هستید؟`,
+      confirmLabel: 'حذف',
+      confirmIcon: <Delete />,
+      danger: true,
+    });
+    if (!yes || !isMounted()) return;
+    await _act(async () => {
+      await api.mobileDelete(role, path, token);
+      if (!isMounted()) return;
+      navigation.showSnack('ارزشیابی حذف شد.');
+      pop(true);
+    });
+  };
+
+  // While the first answer is awaited the page shows only its progress; the phone's back still closes it.
+  if (load.kind === 'loading')
+    return (
+      <PageFrame>
+        <LoadingIndicator />
+      </PageFrame>
+    );
+  if (load.kind === 'failed')
+    return (
+      <PageFrame>
+        <PageAppBar title="جزئیات ارزشیابی" onBack={() => pop()} />
+        <_ErrorView message={load.message} onRetry={() => void _reload()} />
+      </PageFrame>
+    );
+
+  const data = load.result;
+  const evaluation = asMap(data.evaluation);
+  const sections = asMapList(evaluation.sections);
+  const canEdit = asBool(data.can_edit);
+  const canSubmit = asBool(data.can_submit);
+  return (
+    <PageFrame>
+      <PageAppBar
+        title="جزئیات ارزشیابی"
+        onBack={() => pop()}
+        actions={
+          <>
+            {canEdit && (
+              <>
+                <_Action title="امتیازدهی یکجا" icon={<Checklist />} onClick={() => void _openBulkScore()} />
+                <_Action title="ویرایش مشخصات" icon={<Edit />} onClick={() => void _openEdit(data)} />
+                <_Action
+                  title="حذف ارزشیابی"
+                  icon={<Delete />}
+                  disabled={busy}
+                  onClick={() => void _deleteEvaluation(evaluation)}
+                />
+              </>
+            )}
+            <RefreshAction onRefresh={() => void _reload()} />
+          </>
+        }
+      />
+      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <_SummaryCard evaluation={evaluation} />
+        {canEdit && (
+          <Button variant="contained" size="large" onClick={() => void _openBulkScore()}>
+            امتیازدهی یکجا به همه شاخصها
+          </Button>
+        )}
+        {canSubmit && (
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<DoneAll />}
+            disabled={busy}
+            onClick={() => void _submit()}
+          >
+            ثبت نهایی ارزشیابی
+          </Button>
+        )}
+        {sections.length === 0 ? (
+          <_EmptyBox text="شاخصی برای این ارزشیابی پیدا نشد." />
+        ) : (
+          sections.map((section, index) => (
+            <_SectionCard
+              key={index}
+              section={section}
+              canEdit={canEdit}
+              onAnswer={(answer) => void _editAnswer(answer)}
+            />
+          ))
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

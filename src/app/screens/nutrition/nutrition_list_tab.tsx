@@ -1,0 +1,138 @@
+// The list tab that the nutrition files and the centre meal plans share: a search with its selects, the
+// create button when the server allows it, and one card per record that opens the record's detail.
+import Add from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import type { MobileUser } from '../../models/account_models';
+import { useNavigation } from '../../navigation/navigation';
+import type { ApiService } from '../../services/api_service';
+import {
+  _EmptyBox,
+  _ErrorView,
+  _FilterCard,
+  _ListCard,
+  _Progress,
+  bodySx,
+  useMapLoad,
+} from './nutrition_pieces';
+import { asBool, asMapList, missingIdText, type NutritionMap, recordIdOf } from './nutrition_readers';
+
+export interface NutritionInputs {
+  api: ApiService;
+  token: string;
+  user: MobileUser;
+}
+
+export interface NutritionListTabProps extends NutritionInputs {
+  /** Runs after a pushed page reports a change; the nutrition page then starts its tabs over. */
+  onChanged: () => void;
+}
+
+export interface ListSelect {
+  /** The query key of the filter. */
+  key: string;
+  label: string;
+  /** The key of the answer's data map that holds the options. */
+  optionsKey: string;
+}
+
+export interface ListTabConfig {
+  path: string;
+  status: ListSelect;
+  type?: ListSelect;
+  createLabel: string;
+  emptyText: string;
+  icon: ReactNode;
+  card: (item: NutritionMap) => readonly [title: string, subtitle: string];
+  detail: (inputs: NutritionInputs, id: number, onChanged: () => void) => ReactElement;
+  form: (inputs: NutritionInputs, data: NutritionMap) => ReactElement;
+}
+
+export function NutritionListTab({
+  api,
+  token,
+  user,
+  onChanged,
+  config,
+}: NutritionListTabProps & { config: ListTabConfig }) {
+  const navigation = useNavigation();
+  const selects = config.type ? [config.status, config.type] : [config.status];
+  const [search, setSearch] = useState('');
+  const [chosen, setChosen] = useState<Record<string, string>>({});
+  // What the next load sends, also for handlers of an older drawing.
+  const filters = useRef<{ search: string; chosen: Record<string, string> }>({ search: '', chosen: {} });
+  const { load, reload } = useMapLoad(() => {
+    const query: Record<string, string> = { q: filters.current.search.trim() };
+    for (const select of selects) query[select.key] = filters.current.chosen[select.key] ?? '';
+    return api.mobileGet(user.activeRole, config.path, token, { query });
+  });
+  const inputs = { api, token, user };
+
+  // After a change the nutrition page builds this tab afresh, and the new tab loads the list once.
+  const _openDetail = async (rawId: unknown) => {
+    const id = recordIdOf(rawId);
+    if (id === null) {
+      navigation.showSnack(missingIdText);
+      return;
+    }
+    let changed = false;
+    const result = await navigation.push<boolean>(config.detail(inputs, id, () => (changed = true)));
+    if (result === true || changed) onChanged();
+  };
+
+  const _openForm = async (data: NutritionMap) => {
+    const result = await navigation.push<boolean>(config.form(inputs, data));
+    if (result === true) onChanged();
+  };
+
+  if (load.kind === 'loading') return <_Progress />;
+  if (load.kind === 'failed') return <_ErrorView message={load.message} onRetry={() => void reload()} />;
+  const data = load.data;
+  const items = asMapList(data.items);
+  const selectOf = (select: ListSelect) => ({
+    label: select.label,
+    value: chosen[select.key] ?? '',
+    options: asMapList(data[select.optionsKey]),
+    onChange: (value: string) => {
+      filters.current.chosen = { ...filters.current.chosen, [select.key]: value };
+      setChosen(filters.current.chosen);
+      void reload();
+    },
+  });
+  return (
+    <Box sx={bodySx}>
+      <_FilterCard
+        search={search}
+        onSearchChange={(value) => {
+          filters.current.search = value;
+          setSearch(value);
+        }}
+        onSearch={() => void reload()}
+        status={selectOf(config.status)}
+        type={config.type ? selectOf(config.type) : undefined}
+      />
+      {asBool(data.can_create) && (
+        <Button variant="contained" startIcon={<Add />} onClick={() => void _openForm(data)}>
+          {config.createLabel}
+        </Button>
+      )}
+      {items.length === 0 ? (
+        <_EmptyBox text={config.emptyText} />
+      ) : (
+        items.map((item, index) => {
+          const [title, subtitle] = config.card(item);
+          return (
+            <_ListCard
+              key={index}
+              icon={config.icon}
+              title={title}
+              subtitle={subtitle}
+              onTap={() => void _openDetail(item.id)}
+            />
+          );
+        })
+      )}
+    </Box>
+  );
+}

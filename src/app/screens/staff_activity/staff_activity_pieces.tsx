@@ -1,0 +1,387 @@
+// The readers and display pieces of the staff activity page: the record card, the empty box, the form dialog
+// and its fields.
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type ReactNode, useId, useRef, useState } from 'react';
+import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
+import { failureText } from '../../utils/load_state';
+import { useMounted } from '../../utils/use_mounted';
+import { StatusMessage } from '../../widgets/status_message';
+export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+
+export function _str(value: unknown): string {
+  return _textOf(value);
+}
+
+/** An integer as it is; anything else read from its text as a whole number, else 0 (3.0 gives 0). */
+export function _asInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  const text = _str(value).trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number.parseInt(text, 10) : 0;
+}
+
+export function _asBool(value: unknown): boolean {
+  return value === true || value === 1 || _str(value).toLowerCase() === 'true';
+}
+
+export function _asMapList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
+}
+
+export function _map(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
+}
+
+/** The value of the first choice when it has one, else the fallback. */
+export function _choiceValue(choices: JsonObject[], fallback: string): string {
+  const first = choices.length > 0 ? _str(choices[0].value) : '';
+  return first !== '' ? first : fallback;
+}
+
+export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
+
+export function _InfoCard({
+  title,
+  rows,
+  icon,
+  onEdit,
+  onDelete,
+}: {
+  title: string;
+  rows: [string, string][];
+  icon: ReactNode;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}) {
+  const heading = title.trim() === '' ? 'بدون عنوان' : title.trim();
+  return (
+    <Card sx={{ p: 1.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box aria-hidden sx={{ display: 'flex', color: '#1D4ED8' }}>
+          {icon}
+        </Box>
+        <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+          {heading}
+        </Typography>
+        {onEdit && (
+          <Tooltip title="ویرایش">
+            <IconButton aria-label="ویرایش" onClick={onEdit} sx={{ color: '#1D4ED8' }}>
+              <Edit />
+            </IconButton>
+          </Tooltip>
+        )}
+        {onDelete && (
+          <Tooltip title="حذف">
+            <IconButton aria-label="حذف" onClick={onDelete} sx={{ color: '#B91C1C' }}>
+              <Delete />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      {rows
+        .filter(([, value]) => value.trim() !== '')
+        .map(([label, value]) => (
+          <Typography key={label} sx={{ fontSize: 14, lineHeight: 1.9, ..._wrap }}>
+            <Box component="span" sx={{ fontWeight: 800 }}>{`${label}: `}</Box>
+            {value}
+          </Typography>
+        ))}
+    </Card>
+  );
+}
+
+/**
+ * The frame of the daily report and group session forms: full screen on a narrow phone, a large centred
+ * dialog otherwise. It checks, saves, shows a failure at its top and closes once the save has succeeded;
+ * while a save runs nothing closes it, so a save that succeeds is always taken in by the page.
+ */
+export const _FormDialog = function FormDialog({
+  title,
+  intro,
+  children,
+  validate,
+  submit,
+  close,
+}: {
+  title: string;
+  intro: string;
+  children: ReactNode;
+  validate: () => string;
+  submit: () => Promise<string | void>;
+  close: (saved?: boolean) => void;
+}) {
+  const narrow = useMediaQuery('(max-width: 699.95px)');
+  const isMounted = useMounted();
+  const titleId = useId();
+  const body = useRef<HTMLDivElement | null>(null);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const side = narrow ? '14px' : '24px';
+
+  const _scrollToTop = () => body.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const problems = validate().trim();
+    if (problems !== '') {
+      setError(problems);
+      _scrollToTop();
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const result = (await submit()) ?? '';
+      if (!isMounted()) return;
+      if (result.trim() !== '') {
+        setError(result.trim());
+        _scrollToTop();
+      } else {
+        close(true);
+      }
+    } catch (failure) {
+      if (!isMounted()) return;
+      setError(failureText(failure));
+      _scrollToTop();
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      fullScreen={narrow}
+      aria-labelledby={titleId}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick' && !busyRef.current) close(false);
+      }}
+      slotProps={{
+        paper: {
+          sx: narrow
+            ? { borderRadius: 0 }
+            : {
+                m: '24px',
+                width: 720,
+                maxWidth: 'calc(100% - 48px)',
+                height: 'min(92vh, calc(100% - 48px))',
+                maxHeight: 'calc(100% - 48px)',
+                borderRadius: '28px',
+              },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: side,
+          py: narrow ? '12px' : '18px',
+          bgcolor: '#F8FAFC',
+          borderBottom: '1px solid #E5E7EB',
+        }}
+      >
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ flex: 1, fontWeight: 900, fontSize: narrow ? 21 : 24, lineHeight: 1.35 }}
+        >
+          {title}
+        </Typography>
+        <Tooltip title="بستن">
+          <span>
+            <IconButton aria-label="بستن" onClick={() => close(false)} disabled={busy}>
+              <Close />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box
+        ref={body}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: side,
+          pt: '16px',
+          pb: '30px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {error !== '' && (
+          <Box sx={{ mb: '12px' }}>
+            <StatusMessage message={error} isError />
+          </Box>
+        )}
+        {intro !== '' && (
+          <Box
+            sx={{
+              mb: '16px',
+              p: 1.5,
+              bgcolor: '#F1F5F9',
+              border: '1px solid #E2E8F0',
+              borderRadius: '14px',
+              fontWeight: 700,
+              lineHeight: 1.8,
+            }}
+          >
+            {intro}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>{children}</Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '12px',
+          px: side,
+          pt: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          bgcolor: '#FFFFFF',
+          borderTop: '1px solid #E5E7EB',
+        }}
+      >
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void _submit()}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <Check />}
+          sx={{ flex: 1, minHeight: 50 }}
+        >
+          {busy ? 'در حال ثبت...' : 'ثبت'}
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => close(false)}
+          sx={{ flex: 1, minHeight: 50 }}
+        >
+          انصراف
+        </Button>
+      </Box>
+    </Dialog>
+  );
+};
+
+export function _Text({
+  label,
+  value,
+  onChange,
+  hint = '',
+  lines = 1,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  hint?: string;
+  lines?: number;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      placeholder={hint === '' ? undefined : hint}
+      multiline={lines > 1}
+      maxRows={lines > 1 ? lines : undefined}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ inputLabel: hint === '' ? undefined : { shrink: true } }}
+    />
+  );
+}
+
+const _ellipsis = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * A choice over value and label pairs. It shows the held value, and a held value that the choices do not
+ * offer as an entry of its own, since that is what will be saved.
+ */
+export function _DropdownString({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: JsonObject[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const items = choices.map((choice) => ({ value: _str(choice.value), label: _str(choice.label) }));
+  const offered = value === '' || items.some((item) => item.value === value);
+  const shown = offered ? items : [...items, { value, label: value }];
+  return (
+    <TextField select label={label} value={value} onChange={(event) => onChange(event.target.value ?? '')}>
+      {shown.map((item, index) => (
+        <MenuItem key={`${item.value}-${index}`} value={item.value}>
+          <Box component="span" sx={_ellipsis}>
+            {item.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The related client: none first, then the clients; a held id that no client carries is an entry of its own. */
+export function _DropdownInt({
+  clients,
+  value,
+  onChange,
+}: {
+  clients: JsonObject[];
+  value: number | null;
+  onChange: (value: number | null) => void;
+}) {
+  const items = clients
+    .map((client) => ({ id: _asInt(client.id), label: _str(client.title) }))
+    .filter((item) => item.id >= 1);
+  const shown =
+    value === null || items.some((item) => item.id === value)
+      ? items
+      : [...items, { id: value, label: String(value) }];
+  return (
+    <TextField
+      select
+      label="توانخواه مرتبط"
+      value={value === null ? '' : String(value)}
+      onChange={(event) => {
+        const id = _asInt(event.target.value);
+        onChange(id >= 1 ? id : null);
+      }}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+    >
+      <MenuItem value="">بدون انتخاب</MenuItem>
+      {shown.map((item) => (
+        <MenuItem key={item.id} value={String(item.id)}>
+          <Box component="span" sx={_ellipsis}>
+            {item.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,210 @@
+// One order with its items: its owner may cancel it when the server allows, and store managers move it to
+// another status with a note.
+import Cancel from '@mui/icons-material/Cancel';
+import Save from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MobileUser } from '../../models/account_models';
+import { useNavigation, usePop } from '../../navigation/navigation';
+import { type ApiService, pathSegment } from '../../services/api_service';
+import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageFrame } from '../../widgets/refreshable_page';
+import {
+  _bool,
+  _ChoiceField,
+  _choices,
+  ConfirmDialog,
+  _ErrorList,
+  _failureText,
+  _list,
+  type _Load,
+  _map,
+  _Progress,
+  _str,
+  _withHeld,
+  _wrap,
+  type StoreMap,
+  useSave,
+} from './store_pieces';
+
+export interface OrderDetailPageProps {
+  api: ApiService;
+  token: string;
+  user: MobileUser;
+  orderId: number;
+  canManage: boolean;
+  options: StoreMap;
+}
+
+/** The lines of the order's summary card, each on a line of its own. */
+export function _orderLines(order: StoreMap): string {
+  return [
+    _str(order.order_number),
+    _str(order.summary),
+    `وضعیت: ${_str(order.status_display)}`,
+    `مبلغ: ${_str(order.total_price_display)}`,
+    `دریافتکننده: ${_str(order.recipient_name)} - ${_str(order.recipient_phone)}`,
+    `تحویل: ${_str(order.delivery_mode_display)}`,
+    _str(order.delivery_address),
+  ].join('\n');
+}
+
+export function OrderDetailPage({ api, token, user, orderId, canManage, options }: OrderDetailPageProps) {
+  const pop = usePop<boolean>();
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const beginLoad = useLoadSequence();
+  const role = user.activeRole;
+  const [load, setLoad] = useState<_Load<StoreMap>>({ kind: 'loading' });
+  const [status, setStatus] = useState('');
+  const [note, setNote] = useState('');
+  // The two actions share one flag: while either runs, neither can be sent again.
+  const { saving, save } = useSave();
+  const [running, setRunning] = useState<'cancel' | 'status'>('cancel');
+  // The status and note start from the order once; what the manager chose or typed, an emptied note
+  // included, stays as it is.
+  const filled = useRef(false);
+
+  const _load = useCallback(async () => {
+    const current = beginLoad();
+    setLoad({ kind: 'loading' });
+    try {
+      if (orderId < 1) throw new Error('شناسه رکورد مشخص نیست.');
+      const envelope = await api.mobileGet(role, `/store/orders/${pathSegment(orderId)}/`, token);
+      if (!current()) return;
+      const order = _map(envelope.data.order);
+      if (!filled.current) {
+        filled.current = true;
+        setStatus(_str(order.status));
+        setNote(_str(order.admin_note));
+      }
+      setLoad({ kind: 'done', result: order });
+    } catch (error) {
+      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+    }
+  }, [api, token, role, orderId, beginLoad]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _run = (kind: 'cancel' | 'status', send: () => Promise<unknown>) => {
+    setRunning(kind);
+    return save(send);
+  };
+
+  const _cancel = async () => {
+    const confirmed = await navigation.showDialog<boolean>((close) => (
+      <ConfirmDialog
+        title="لغو سفارش"
+        text="آیا از لغو این سفارش مطمئن هستید؟"
+        confirmLabel="لغو سفارش"
+        cancelLabel="انصراف"
+        close={close}
+      />
+    ));
+    if (confirmed !== true || !isMounted()) return;
+    await _run('cancel', () =>
+      api.mobilePost(role, {}, `/store/orders/${pathSegment(orderId)}/cancel/`, token),
+    );
+  };
+
+  const _changeStatus = () =>
+    _run('status', () =>
+      api.mobilePost(
+        role,
+        { status, admin_note: note },
+        `/store/orders/${pathSegment(orderId)}/status/`,
+        token,
+      ),
+    );
+
+  const order = load.kind === 'done' ? load.result : null;
+  const statuses = order
+    ? _withHeld(
+        _choices(options.order_status_options),
+        status,
+        status === _str(order.status) ? _str(order.status_display) : '',
+      )
+    : [];
+
+  return (
+    <PageFrame>
+      <PageAppBar title="جزئیات سفارش" onBack={() => pop()} />
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {load.kind === 'loading' && <_Progress />}
+        {load.kind === 'failed' && <_ErrorList message={load.message} onRetry={() => void _load()} />}
+        {order && (
+          <>
+            <Card sx={{ p: 2 }}>
+              <Typography sx={{ lineHeight: 2, ..._wrap }}>{_orderLines(order)}</Typography>
+            </Card>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mt: 1 }}>
+              ردیفهای سفارش
+            </Typography>
+            {_list(order.items).map((item, index) => (
+              <Card key={index} sx={{ p: 1.5 }}>
+                <Typography sx={{ fontWeight: 700, lineHeight: 1.7, ..._wrap }}>
+                  {_str(item.product_title)}
+                </Typography>
+                <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.8, ..._wrap }}>
+                  {`تعداد: ${_str(item.quantity)} | ${_str(item.total_price_display)}`}
+                </Typography>
+              </Card>
+            ))}
+            {_bool(order.can_cancel) && (
+              <Button
+                variant="outlined"
+                color="error"
+                disabled={saving}
+                startIcon={
+                  saving && running === 'cancel' ? <CircularProgress size={18} aria-hidden /> : <Cancel />
+                }
+                onClick={() => void _cancel()}
+              >
+                لغو سفارش
+              </Button>
+            )}
+            {canManage && (
+              <>
+                <Divider sx={{ my: 1 }} />
+                <_ChoiceField
+                  label="وضعیت سفارش"
+                  value={status}
+                  choices={statuses}
+                  onChange={(value) => {
+                    if (value !== '') setStatus(value);
+                  }}
+                />
+                <TextField
+                  label="یادداشت مدیرکل"
+                  multiline
+                  minRows={4}
+                  value={note}
+                  onChange={(event) => setNote(event.target.value)}
+                />
+                <Button
+                  variant="contained"
+                  disabled={saving}
+                  startIcon={
+                    saving && running === 'status' ? <CircularProgress size={18} aria-hidden /> : <Save />
+                  }
+                  onClick={() => void _changeStatus()}
+                >
+                  ثبت وضعیت سفارش
+                </Button>
+              </>
+            )}
+          </>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { _bool, _fallback, _int, _map, _mapList, _nullableMap, _recordId, _text } from './tele_rehab_readers';
+
+describe('tele-rehabilitation readers', () => {
+  it.each([
+    ['a missing value', undefined, '', 0, false],
+    ['a number', 12, '12', 12, false],
+    ['a text number with blanks', ' 7 ', '7', 7, false],
+    ['a fraction', 3.5, '3.5', 0, false],
+    ['letters', 'abc', 'abc', 0, false],
+    ['the number 1', 1, '1', 1, true],
+    ['the number 0', 0, '0', 0, false],
+    ['the text True', 'True', 'True', 0, true],
+    ['the text yes', 'yes', 'yes', 0, false],
+    ['the boolean true', true, 'true', 0, true],
+  ])('%s reads as text, whole number and flag', (_, value, text, whole, flag) => {
+    expect(_text(value)).toBe(text);
+    expect(_int(value)).toBe(whole);
+    expect(_bool(value)).toBe(flag);
+  });
+
+  it('reads maps and lists of maps tolerantly', () => {
+    expect(_map('x')).toEqual({});
+    expect(_map([1])).toEqual({});
+    expect(_nullableMap({})).toBeNull();
+    expect(_nullableMap(undefined)).toBeNull();
+    expect(_nullableMap({ a: 1 })).toEqual({ a: 1 });
+    expect(_mapList([{ a: 1 }, 2, 'x', [3], null])).toEqual([{ a: 1 }]);
+    expect(_mapList({ a: 1 })).toEqual([]);
+  });
+
+  it('falls back on blank texts and reads only positive whole numbers as record ids', () => {
+    expect(_fallback('   ', 'بدون مهلت')).toBe('بدون مهلت');
+    expect(_fallback(' ۱۴۰۵/۱۰/۰۲ ', 'بدون مهلت')).toBe('۱۴۰۵/۱۰/۰۲');
+    expect([5, '6', 0, -2, 'x', null, 1.5].map(_recordId)).toEqual([5, 6, null, null, null, null, null]);
+  });
+});

@@ -1,0 +1,56 @@
+// Tolerant readers of the tele-rehabilitation pages: the server's records stay string-keyed maps, and a
+// missing or mistyped value becomes an empty text, 0, false or an empty list instead of failing a page.
+import { _text as _textOf, isJsonObject, type JsonObject } from '../../models/readers';
+
+export type { JsonObject };
+
+/** A value's text form, trimmed; none gives the empty text. */
+export function _text(value: unknown): string {
+  return _textOf(value).trim();
+}
+
+/** A whole number read from the value's text form; anything that is not one gives 0. */
+export function _int(value: unknown): number {
+  const text = _text(value);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** True for the boolean true, the word true in any letter case and the text 1. */
+export function _bool(value: unknown): boolean {
+  if (value === true) return true;
+  const text = _text(value);
+  return text.toLowerCase() === 'true' || text === '1';
+}
+
+/** A string-keyed map, or a new empty map for anything else. */
+export function _map(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** A map with at least one key, or none. */
+export function _nullableMap(value: unknown): JsonObject | null {
+  const map = _map(value);
+  return Object.keys(map).length === 0 ? null : map;
+}
+
+/** The map elements of a list, in order; other elements are skipped and anything but a list gives none. */
+export function _mapList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The value's text, or the fallback's text when that is empty. */
+export function _fallback(value: unknown, fallback: unknown): string {
+  const text = _text(value);
+  return text !== '' ? text : _text(fallback);
+}
+
+/** A record id from the server: a whole number of at least 1, or null when it is none. */
+export function _recordId(value: unknown): number | null {
+  const id = _int(value);
+  return id >= 1 ? id : null;
+}
+
+/** The text to show for a failed call: the server's Persian message or the connection's own error. */
+export function _failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,68 @@
+// A drop-down over server choices that always shows the value it will send.
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+
+/** A value and the label it is shown with. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+/**
+ * The entries of a drop-down: the options, and, when the held value is not among them, one entry of its own
+ * for it (labelled `heldLabel`, else its code), so the field shows exactly what a save sends. Without a
+ * `heldLabel` a value that is not offered has no entry and the field shows nothing.
+ */
+export function choiceEntries(
+  value: string,
+  options: readonly Choice[],
+  heldLabel?: string,
+): readonly Choice[] {
+  if (options.some((option) => option.value === value)) return options;
+  if (heldLabel === undefined) return options;
+  return [{ value, label: heldLabel || value }, ...options];
+}
+
+/** Whether the drop-down shows a value at all. */
+export function showsChoice(value: string, options: readonly Choice[], heldLabel?: string): boolean {
+  return choiceEntries(value, options, heldLabel).some((option) => option.value === value);
+}
+
+export function ChoiceField({
+  label,
+  value,
+  options,
+  heldLabel,
+  error,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly Choice[];
+  heldLabel?: string;
+  error?: string;
+  onChange: (value: string) => void;
+}) {
+  const entries = choiceEntries(value, options, heldLabel);
+  const shown = entries.some((option) => option.value === value);
+  return (
+    <TextField
+      select
+      label={label}
+      value={shown ? value : ''}
+      onChange={(event) => onChange(event.target.value ?? '')}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        select: { displayEmpty: shown },
+        inputLabel: shown ? { shrink: true } : undefined,
+      }}
+    >
+      {entries.map((option, index) => (
+        <MenuItem key={`${index}-${option.value}`} value={option.value} sx={{ whiteSpace: 'normal' }}>
+          {option.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+/** The scrolling column of a page under its app bar. */
+export function PageColumn({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        px: 2,
+        pt: 2,
+        pb: bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxWidth: 720,
+        mx: 'auto',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
