@@ -27,4 +27,5 @@ export const featureHandlers = [
   ...nutritionHandlers,
   ...staffWarningHandlers,
   ...leaveHandlers,
+  ...noticeHandlers,
 ];
