@@ -46,6 +46,7 @@ async function choose(page: Page, button: string, entries: string[]): Promise<vo
   const dialog = page.getByRole('dialog');
   for (const entry of entries) await dialog.getByRole('checkbox', { name: entry, exact: true }).check();
   await expectAccessible(page);
+  await shot(page, 'poster_choice_dialog');
   await dialog.getByRole('button', { name: 'تأیید انتخاب' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }

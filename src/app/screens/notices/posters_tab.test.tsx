@@ -130,6 +130,16 @@ describe('posters tab', () => {
     expect(within(cardOf('پوستر بازبینی')).getByText('پیشنمایش تصویر در دسترس نیست')).toBeInTheDocument();
   });
 
+  it('opens nothing for a poster without a usable id, and says so', async () => {
+    answerList(path, { can_create: false, items: [posterJson({ id: 0, title: 'بی شناسه' })] });
+    const sent = recordNoticeRequests();
+    const { user } = await openPosters('coach');
+    await user.click(screen.getByText('بی شناسه'));
+    expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات پوستر' })).not.toBeInTheDocument();
+    expect(sent.filter((request) => request.path !== path)).toEqual([]);
+  });
+
   it('shows the empty box for an answer without posters', async () => {
     answerList(path, { can_create: false, items: [] });
     await openPosters('coach');
