@@ -5,9 +5,9 @@ import { evaluationHandlers } from './handlers/evaluations';
 import { staffActivityHandlers } from './handlers/staff_activity';
 import { coreHubHandlers } from './handlers/core_hub';
 import { coreTrainingHandlers } from './handlers/core_training';
-import { nutritionHandlers } from './handlers/nutrition';
 import { noticeHandlers } from './handlers/notices';
 import { newsHandlers } from './handlers/news';
+import { nutritionHandlers } from './handlers/nutrition';
 import { specializedHandlers } from './handlers/specialized';
 import { teleRehabHandlers } from './handlers/tele_rehab';
 import { storeHandlers } from './handlers/store';
@@ -20,6 +20,7 @@ export const featureHandlers = [
   ...coreHubHandlers,
   ...coreTrainingHandlers,
   ...specializedHandlers,
+  ...noticeHandlers,
   ...centerHandlers,
   ...accountingHandlers,
   ...evaluationHandlers,

@@ -21,8 +21,8 @@ export interface Navigation {
   push<T = unknown>(element: ReactNode): Promise<T | undefined>;
   /** Shows a dialog; resolves with the choice given to `close`, or undefined when back closed it. */
   showDialog<T = unknown>(render: (close: (choice?: T) => void) => ReactNode): Promise<T | undefined>;
-  /** One message at a time; it outlives the page that asked for it. */
-  showSnack(message: string): void;
+  /** One message at a time; it outlives the page that asked for it. A failure's message may stand in red. */
+  showSnack(message: string, options?: { error?: boolean }): void;
   /** The app's history binding, for the shell's guard. */
   readonly backStack: BackStack;
 }
@@ -56,7 +56,7 @@ let _nextLayerId = 1;
 
 export function NavigationProvider({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<_Layer[]>([]);
-  const [snack, setSnack] = useState<{ id: number; message: string } | null>(null);
+  const [snack, setSnack] = useState<{ id: number; message: string; error: boolean } | null>(null);
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
@@ -93,7 +93,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           </PageContext.Provider>
         )),
       showDialog: <T,>(render: (close: (choice?: T) => void) => ReactNode) => open<T>('dialog', render),
-      showSnack: (message: string) => setSnack({ id: _nextLayerId++, message }),
+      showSnack: (message: string, options?: { error?: boolean }) =>
+        setSnack({ id: _nextLayerId++, message, error: options?.error === true }),
     }),
     [backStack, open],
   );
@@ -137,6 +138,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             }}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
             sx={{ whiteSpace: 'pre-line' }}
+            slotProps={
+              snack.error ? { content: { sx: { bgcolor: '#B91C1C', color: '#FFFFFF' } } } : undefined
+            }
           />
         </Suspense>
       )}

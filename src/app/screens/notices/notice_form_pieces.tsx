@@ -68,11 +68,13 @@ export function _FormScaffold({
   error,
   saving,
   onSave,
+  saveLabel = 'ثبت و ذخیره',
   children,
 }: {
   error: string;
   saving: boolean;
   onSave: () => void;
+  saveLabel?: string;
   children: ReactNode;
 }) {
   const submit = (event: FormEvent) => {
@@ -95,7 +97,7 @@ export function _FormScaffold({
         disabled={saving}
         startIcon={saving ? <CircularProgress size={18} color="inherit" aria-hidden /> : <Save />}
       >
-        ثبت و ذخیره
+        {saveLabel}
       </Button>
     </Box>
   );
@@ -333,11 +335,13 @@ function FormPage({
   title,
   form,
   onSave,
+  saveLabel,
   children,
 }: {
   title: string;
   form: { error: string; saving: boolean };
   onSave: () => void;
+  saveLabel?: string;
   children: ReactNode;
 }) {
   const pop = usePop();
@@ -345,7 +349,7 @@ function FormPage({
     <PageFrame>
       <PageAppBar title={title} onBack={() => pop()} />
       <Box component="main">
-        <_FormScaffold error={form.error} saving={form.saving} onSave={onSave}>
+        <_FormScaffold error={form.error} saving={form.saving} onSave={onSave} saveLabel={saveLabel}>
           {children}
         </_FormScaffold>
       </Box>

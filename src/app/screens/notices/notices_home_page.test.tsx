@@ -24,7 +24,7 @@ describe('NoticesHomePage layouts', () => {
   it.each([
     ['a client, whatever the tab asked', 'client', 3, true, 'اطلاعیهها', null, '/notices/'],
     ['the tasks entry', 'coach', 3, true, 'تکالیف من', null, '/notices/tasks/'],
-    ['tasks only with another tab', 'owner', 1, true, staffTitle, 'پوسترها', null],
+    ['tasks only with another tab', 'owner', 1, true, staffTitle, 'پوسترها', '/notices/posters/'],
     ['the tasks tab without tasks only', 'owner', 3, false, staffTitle, 'تکالیف جلسات', '/notices/tasks/'],
     [
       'a tab beyond the last',
