@@ -30,7 +30,6 @@ export const featureHandlers = [
   ...nutritionHandlers,
   ...staffWarningHandlers,
   ...leaveHandlers,
-  ...noticeHandlers,
   ...teleRehabReviewHandlers,
   ...teleRehabStaffHandlers,
   ...newsHandlers,
