@@ -8,7 +8,7 @@ const outDir = process.env.E2E_OUT || 'dist-demo';
 // Its port stays clear of the neighbouring runs' own ports.
 const productionPort = Number(process.env.E2E_PRODUCTION_PORT || port + 100);
 const productionOutDir = `${outDir}-production`;
-const productionJourneys = /production\.spec\.ts$/;
+const productionJourneys = /production\.\w+\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
