@@ -1,17 +1,14 @@
 // What the app shows instead of a part that failed while it was drawn: the whole app offers a reload, one page
 // offers its way back and another try, so the shell around it keeps working.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { Component, type ReactNode } from 'react';
-import { PageAppBar } from './page_app_bar';
-import { StatusMessage } from './status_message';
+import { Component, lazy, type ReactNode, Suspense } from 'react';
+
+const PageFailure = lazy(() => import('./page_failure').then((m) => ({ default: m.PageFailure })));
 
 interface _BoundaryState {
   failed: boolean;
 }
 
 const _appFailureText = 'برنامه با خطا روبرو شد. لطفاً برنامه را دوباره بارگذاری کنید.';
-const _pageFailureText = 'نمایش این صفحه با خطا روبرو شد.';
 
 /** The fallback of the whole app, drawn without the theme, which may be what failed. */
 function _AppFailure({ onReload }: { onReload: () => void }) {
@@ -93,15 +90,9 @@ export function PageErrorBoundary({ children, onBack }: { children: ReactNode; o
   return (
     <_Boundary
       fallback={(retry) => (
-        <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-          <PageAppBar title="خطا" onBack={onBack} />
-          <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <StatusMessage message={_pageFailureText} isError />
-            <Button variant="outlined" onClick={retry}>
-              تلاش دوباره
-            </Button>
-          </Box>
-        </Box>
+        <Suspense fallback={null}>
+          <PageFailure onBack={onBack} onRetry={retry} />
+        </Suspense>
       )}
     >
       {children}
