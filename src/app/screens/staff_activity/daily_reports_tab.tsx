@@ -1,8 +1,5 @@
 // The daily reports of the staff activity page: the report cards and the form that records or corrects one.
-import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { ApiException } from '../../services/api_envelope';
@@ -13,9 +10,8 @@ import {
   _choiceValue,
   _DropdownInt,
   _DropdownString,
-  _EmptyBox,
   _FormDialog,
-  _InfoCard,
+  _RecordsSection,
   _map,
   _str,
   _Text,
@@ -48,27 +44,17 @@ export function _DailyReportsTab({
   onDelete: (report: JsonObject) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {canCreate && (
-        <Button variant="contained" startIcon={<Add />} onClick={onCreate}>
-          ثبت گزارش روزانه پرسنل
-        </Button>
-      )}
-      {reports.length === 0 ? (
-        <_EmptyBox text="گزارش روزانهای ثبت نشده است." />
-      ) : (
-        reports.map((report, index) => (
-          <_InfoCard
-            key={`${_str(report.id)}-${index}`}
-            title={_str(report.title)}
-            rows={_dailyRows(report)}
-            icon={<CalendarToday />}
-            onEdit={canCreate ? () => onEdit(report) : undefined}
-            onDelete={canCreate ? () => onDelete(report) : undefined}
-          />
-        ))
-      )}
-    </Box>
+    <_RecordsSection
+      records={reports}
+      canCreate={canCreate}
+      createLabel="ثبت گزارش روزانه پرسنل"
+      emptyText="گزارش روزانهای ثبت نشده است."
+      icon={<CalendarToday />}
+      rowsOf={_dailyRows}
+      onCreate={onCreate}
+      onEdit={onEdit}
+      onDelete={onDelete}
+    />
   );
 }
 

@@ -1,10 +1,8 @@
 // Specialist group sessions of the staff activity page: the session cards, the form that records a session
 // with two or more clients, and the picker of the clients present.
-import Add from '@mui/icons-material/Add';
 import Groups from '@mui/icons-material/Groups';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -18,9 +16,8 @@ import {
   _asMapList,
   _choiceValue,
   _DropdownString,
-  _EmptyBox,
   _FormDialog,
-  _InfoCard,
+  _RecordsSection,
   _map,
   _str,
   _Text,
@@ -52,27 +49,18 @@ export function _GroupSessionsTab({
   onCreate: () => void;
   onDelete: (session: JsonObject) => void;
 }) {
+  // A recorded session is not edited from the phone, so its cards have no edit button.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {canCreate && (
-        <Button variant="contained" startIcon={<Add />} onClick={onCreate}>
-          ثبت جلسه گروهی تخصصی
-        </Button>
-      )}
-      {sessions.length === 0 ? (
-        <_EmptyBox text="جلسه گروهی تخصصی ثبت نشده است." />
-      ) : (
-        sessions.map((session, index) => (
-          <_InfoCard
-            key={`${_str(session.id)}-${index}`}
-            title={_str(session.title)}
-            rows={_groupRows(session)}
-            icon={<Groups />}
-            onDelete={canCreate ? () => onDelete(session) : undefined}
-          />
-        ))
-      )}
-    </Box>
+    <_RecordsSection
+      records={sessions}
+      canCreate={canCreate}
+      createLabel="ثبت جلسه گروهی تخصصی"
+      emptyText="جلسه گروهی تخصصی ثبت نشده است."
+      icon={<Groups />}
+      rowsOf={_groupRows}
+      onCreate={onCreate}
+      onDelete={onDelete}
+    />
   );
 }
 

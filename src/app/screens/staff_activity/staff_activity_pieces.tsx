@@ -1,5 +1,6 @@
 // The readers and display pieces of the staff activity page: the record card, the empty box, the form dialog
 // and its fields.
+import Add from '@mui/icons-material/Add';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
@@ -21,7 +22,9 @@ import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envel
 import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
-export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+import { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+
+export { _EmptyBox };
 
 export function _str(value: unknown): string {
   return _textOf(value);
@@ -102,6 +105,56 @@ export function _InfoCard({
           </Typography>
         ))}
     </Card>
+  );
+}
+
+/**
+ * A section of records: the create button when creating is allowed, then one card per record, or the empty box.
+ * Edit and delete follow the same permission as creating.
+ */
+export function _RecordsSection({
+  records,
+  canCreate,
+  createLabel,
+  emptyText,
+  icon,
+  rowsOf,
+  onCreate,
+  onEdit,
+  onDelete,
+}: {
+  records: JsonObject[];
+  canCreate: boolean;
+  createLabel: string;
+  emptyText: string;
+  icon: ReactNode;
+  rowsOf: (record: JsonObject) => [string, string][];
+  onCreate: () => void;
+  onEdit?: (record: JsonObject) => void;
+  onDelete: (record: JsonObject) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {canCreate && (
+        <Button variant="contained" startIcon={<Add />} onClick={onCreate}>
+          {createLabel}
+        </Button>
+      )}
+      {records.length === 0 ? (
+        <_EmptyBox text={emptyText} />
+      ) : (
+        records.map((record, index) => (
+          <_InfoCard
+            key={`${_str(record.id)}-${index}`}
+            title={_str(record.title)}
+            rows={rowsOf(record)}
+            icon={icon}
+            onEdit={canCreate && onEdit ? () => onEdit(record) : undefined}
+            onDelete={canCreate ? () => onDelete(record) : undefined}
+          />
+        ))
+      )}
+    </Box>
   );
 }
 
