@@ -1,6 +1,5 @@
 // The art or the sports teams of the user's reach, searched and filtered by status, leading to a team's detail
 // and, where the server allows, to the form for a new team.
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import GroupAdd from '@mui/icons-material/GroupAdd';
 import Palette from '@mui/icons-material/Palette';
 import SportsSoccer from '@mui/icons-material/SportsSoccer';
@@ -8,9 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
@@ -21,10 +17,9 @@ import { useListFilters } from '../../utils/use_list_filters';
 import { usePageLoad } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
-import { SearchField } from '../../widgets/search_field';
 import { ArtSportsTeamDetailPage } from './art_sports_team_detail_page';
 import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
-import { _Column, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
+import { _Column, _FiltersCard, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
 import {
   _bool,
   _InfoRow,
@@ -62,58 +57,6 @@ function _HeaderCard({ title, isArt }: { title: string; isArt: boolean }) {
           ? 'تشکیل و مدیریت تیم هنری، مربی هنری و اعضای توانخواه.'
           : 'تشکیل و مدیریت تیم ورزشی، مربی ورزشی و اعضای توانخواه.'}
       </Typography>
-    </Card>
-  );
-}
-
-function _FiltersCard({
-  search,
-  onSearchChange,
-  status,
-  onStatusChange,
-  statusOptions,
-  onApply,
-}: {
-  search: string;
-  onSearchChange: (value: string) => void;
-  status: string;
-  onStatusChange: (value: string) => void;
-  statusOptions: readonly JsonObject[];
-  onApply: () => void;
-}) {
-  const entries = [
-    { value: '', label: 'همه وضعیتها' },
-    ...statusOptions.map((option) => ({ value: _text(option.value), label: _text(option.label) })),
-  ];
-  // The chosen status is shown also when the latest answer does not offer it, since it is what is sent.
-  if (!entries.some((entry) => entry.value === status)) entries.push({ value: status, label: status });
-  return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <SearchField
-        label="جستجو در نام تیم، فعالیت یا مربی"
-        value={search}
-        onChange={onSearchChange}
-        onSearch={onApply}
-        wrap
-        end={
-          <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
-            <ArrowForward />
-          </IconButton>
-        }
-      />
-      <TextField
-        select
-        label="وضعیت تیم"
-        value={status}
-        onChange={(event) => onStatusChange(event.target.value ?? '')}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        {entries.map((entry, index) => (
-          <MenuItem key={`${index}-${entry.value}`} value={entry.value}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </TextField>
     </Card>
   );
 }
@@ -214,11 +157,16 @@ export function ArtSportsTeamsPage({ api, token, user, teamType }: ArtSportsTeam
           <_Column bottom={6}>
             <_HeaderCard title={_pageTitle} isArt={_isArt} />
             <_FiltersCard
+              searchLabel="جستجو در نام تیم، فعالیت یا مربی"
+              statusLabel="وضعیت تیم"
               search={filters.values.search}
               onSearchChange={(value) => filters.set('search', value)}
               status={filters.values.status}
               onStatusChange={changeStatus}
-              statusOptions={_mapList(load.result.status_options)}
+              statusOptions={_mapList(load.result.status_options).map((option) => ({
+                value: _text(option.value),
+                label: _text(option.label),
+              }))}
               onApply={() => void _refresh()}
             />
             <_TeamsSection

@@ -1,16 +1,12 @@
 // The classes page: the classes of the active role with search and status filter, leading to a class's detail,
 // to the form for a new class and, for the roles that may use them, to the art and sports teams.
 import Add from '@mui/icons-material/Add';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Palette from '@mui/icons-material/Palette';
 import SportsSoccer from '@mui/icons-material/SportsSoccer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { EducationalClassListResult, EducationalClassSummary } from '../../models/class_models';
@@ -19,7 +15,6 @@ import { useListFilters } from '../../utils/use_list_filters';
 import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
-import { SearchField } from '../../widgets/search_field';
 import type { TopLevelPageProps } from '../page_props';
 import { artSportsTeamRoles } from './art_sports_team_roles';
 import { EducationalClassDetailPage } from './class_detail_page';
@@ -27,6 +22,7 @@ import { EducationalClassFormPage } from './class_form_page';
 import {
   _Column,
   _ErrorBox,
+  _FiltersCard,
   _noIdText,
   _PageFrame,
   _Progress,
@@ -48,55 +44,6 @@ function _HeaderCard() {
       <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 14, lineHeight: 1.8, ..._wrap }}>
         کلاسها، برنامههای گامبهگام و تیمهای هنری و ورزشی در این بخش مدیریت میشوند.
       </Typography>
-    </Card>
-  );
-}
-
-function _FiltersCard({
-  search,
-  onSearchChange,
-  status,
-  onStatusChange,
-  statusOptions,
-  onApply,
-}: {
-  search: string;
-  onSearchChange: (value: string) => void;
-  status: string;
-  onStatusChange: (value: string) => void;
-  statusOptions: readonly { value: string; label: string }[];
-  onApply: () => void;
-}) {
-  // The chosen status is shown also when the held answer does not offer it, since it is what is sent.
-  const entries = [{ value: '', label: 'همه وضعیتها' }, ...statusOptions];
-  if (!entries.some((entry) => entry.value === status)) entries.push({ value: status, label: status });
-  return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <SearchField
-        label="جستجو در عنوان، کد، سطح یا گام کلاس"
-        value={search}
-        onChange={onSearchChange}
-        onSearch={onApply}
-        wrap
-        end={
-          <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
-            <ArrowForward />
-          </IconButton>
-        }
-      />
-      <TextField
-        select
-        label="وضعیت کلاس"
-        value={status}
-        onChange={(event) => onStatusChange(event.target.value ?? '')}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        {entries.map((entry, index) => (
-          <MenuItem key={`${index}-${entry.value}`} value={entry.value}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </TextField>
     </Card>
   );
 }
@@ -235,6 +182,8 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
             </Box>
           )}
           <_FiltersCard
+            searchLabel="جستجو در عنوان، کد، سطح یا گام کلاس"
+            statusLabel="وضعیت کلاس"
             search={filters.values.search}
             onSearchChange={(value) => filters.set('search', value)}
             status={filters.values.status}
