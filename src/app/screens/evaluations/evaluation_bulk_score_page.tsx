@@ -18,14 +18,13 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
-import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
 import { _answerBody, _answerPath, _answerTexts, type AnswerTexts } from './answer_sheet';
 import {
   _EmptyBox,
-  _ErrorView,
+  _pendingPage,
   _NoAnswerIdLine,
   _SectionHeader,
   _SummaryCard,
@@ -180,20 +179,13 @@ export function EvaluationBulkScorePage({
     }
   };
 
-  // While the answer is awaited the page shows only its progress; the phone's back still closes it.
-  if (load.kind === 'loading')
-    return (
-      <PageFrame>
-        <LoadingIndicator />
-      </PageFrame>
-    );
-  if (load.kind === 'failed')
-    return (
-      <PageFrame>
-        <PageAppBar title="امتیازدهی ارزشیابی" onBack={() => pop()} />
-        <_ErrorView message={load.message} onRetry={() => void _load()} />
-      </PageFrame>
-    );
+  const pending = _pendingPage(
+    load,
+    'امتیازدهی ارزشیابی',
+    () => pop(),
+    () => void _load(),
+  );
+  if (pending !== null || load.kind !== 'done') return pending;
 
   const evaluation = load.result;
   const sections = asMapList(evaluation.sections);

@@ -23,7 +23,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
-import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
+import { RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { AnswerSheet } from './answer_sheet';
@@ -31,7 +31,7 @@ import { EvaluationBulkScorePage } from './evaluation_bulk_score_page';
 import { EvaluationFormPage } from './evaluation_form_page';
 import {
   _EmptyBox,
-  _ErrorView,
+  _pendingPage,
   _SectionHeader,
   _SummaryCard,
   _text,
@@ -236,20 +236,13 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
     });
   };
 
-  // While the first answer is awaited the page shows only its progress; the phone's back still closes it.
-  if (load.kind === 'loading')
-    return (
-      <PageFrame>
-        <LoadingIndicator />
-      </PageFrame>
-    );
-  if (load.kind === 'failed')
-    return (
-      <PageFrame>
-        <PageAppBar title="جزئیات ارزشیابی" onBack={() => pop()} />
-        <_ErrorView message={load.message} onRetry={() => void _reload()} />
-      </PageFrame>
-    );
+  const pending = _pendingPage(
+    load,
+    'جزئیات ارزشیابی',
+    () => pop(),
+    () => void _reload(),
+  );
+  if (pending !== null || load.kind !== 'done') return pending;
 
   const data = load.result;
   const evaluation = asMap(data.evaluation);

@@ -5,7 +5,12 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
+import type { Load } from '../../utils/load_state';
+import { LoadingIndicator } from '../../widgets/page_actions';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageFrame } from '../../widgets/refreshable_page';
 export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
 
 /** True for the boolean true, the number 1, and the texts "1" and "true"; anything else is false. */
@@ -155,7 +160,9 @@ export function _TextField({
   );
 }
 
-export { ErrorRetry as _ErrorView } from '../../widgets/error_retry';
+import { ErrorRetry as _ErrorView } from '../../widgets/error_retry';
+
+export { _ErrorView };
 
 export function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -197,4 +204,30 @@ export function _SummaryCard({ evaluation }: { evaluation: JsonObject }) {
       {description !== '' && <_InfoRow label="توضیحات کلی" value={description} />}
     </Card>
   );
+}
+
+/**
+ * The page of an evaluation while its answer is awaited (its progress alone, no app bar; the phone's back still
+ * closes it) or after the load failed (the app bar with the error and its retry); none once the answer is in.
+ */
+export function _pendingPage(
+  load: Load<unknown>,
+  title: string,
+  onBack: () => void,
+  onRetry: () => void,
+): ReactNode | null {
+  if (load.kind === 'loading')
+    return (
+      <PageFrame>
+        <LoadingIndicator />
+      </PageFrame>
+    );
+  if (load.kind === 'failed')
+    return (
+      <PageFrame>
+        <PageAppBar title={title} onBack={onBack} />
+        <_ErrorView message={load.message} onRetry={onRetry} />
+      </PageFrame>
+    );
+  return null;
 }
