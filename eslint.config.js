@@ -1,7 +1,45 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/** Each folder under src/app/screens/ is one feature; a piece two features use lives in widgets/ or utils/. */
+const _features = readdirSync(new URL('src/app/screens/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** The test helpers and the fake server, reached by a relative path from anywhere under src/. */
+const _testSupport = {
+  regex: '^(\\.\\.?/)+(src/)?(test|mocks)(/|$)',
+  message: 'Product code never uses the test helpers or the fake server (src/test/, src/mocks/).',
+};
+
+/** From a file of `feature`, a folder beside it under screens/ is another feature. */
+function _otherFeature(feature) {
+  return {
+    regex: `^\\.\\./(\\.\\./screens/|\\.\\./\\.\\./app/screens/)?(?!${feature}/)[^./][^/]*/`,
+    message: `A feature folder does not import another: move what ${feature}/ shares to src/app/widgets/ or src/app/utils/.`,
+  };
+}
+
+/** The same paths refused as static imports and as `import()`. */
+function _refused(patterns) {
+  return {
+    'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`,
+        message,
+      })),
+    ],
+  };
+}
+
+const _testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/mocks/**'];
+/** The demo start-up starts the fake server. */
+const _demoStart = ['src/main.tsx', 'src/start_app.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-demo', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
@@ -16,6 +54,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [..._testFiles, ..._demoStart],
+    rules: _refused([_testSupport]),
+  },
+  ..._features.map((feature) => ({
+    files: [`src/app/screens/${feature}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: _refused([_otherFeature(feature), _testSupport]),
+  })),
+  ..._features.map((feature) => ({
+    files: [`src/app/screens/${feature}/**/*.test.{ts,tsx}`],
+    rules: _refused([_otherFeature(feature)]),
+  })),
   {
     files: ['scripts/**/*.mjs'],
     extends: [js.configs.recommended],
