@@ -26,7 +26,10 @@ function _otherFeature(feature) {
 /** The same paths refused as static imports and as `import()`. */
 function _refused(patterns) {
   return {
-    'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: patterns.map(({ regex, message }) => ({ regex, message })) },
+    ],
     'no-restricted-syntax': [
       'error',
       ...patterns.map(({ regex, message }) => ({
