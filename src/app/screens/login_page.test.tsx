@@ -10,6 +10,7 @@ import { createFakePorts, type FakePortsOverrides } from '../platform/fake_ports
 import { ApiException } from '../services/api_envelope';
 import { ConnectionError } from '../services/http';
 import { _friendlyLoginError, LoginPage } from './login_page';
+import { fill } from '../../test/fill';
 
 const password = 'sorvanel1234';
 const usernameKey = 'sorvanel_mobile_biometric_username';
@@ -304,7 +305,7 @@ describe('LoginPage biometric login', () => {
     const first = renderLogin(ports);
     await screen.findByText(texts.help);
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('نام کاربری'), 'owner');
+    await fill(user, screen.getByLabelText('نام کاربری'), 'owner');
     await user.type(screen.getByLabelText('رمز عبور'), password);
     fireEvent.click(loginButton());
     // Still inside the click: the browser allows creating the credential only now.

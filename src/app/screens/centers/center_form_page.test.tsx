@@ -11,6 +11,7 @@ import {
 } from '../../../test/centers_test_support';
 import type { SentRequest } from '../../../test/test_utils';
 import { _changePrimaryCenterType, _startValues } from './center_form_page';
+import { fill } from '../../../test/fill';
 
 type _User = Awaited<ReturnType<typeof renderCentersPage>>['user'];
 
@@ -55,14 +56,14 @@ describe('centre detail and form', () => {
     expect(screen.getAllByText('این فیلد الزامی است.')).toHaveLength(3);
     expect(writes(sent)).toEqual([]);
 
-    await user.type(screen.getByLabelText(/^نام مرکز/), '  مرکز توانبخشی سپید ');
-    await user.type(screen.getByLabelText(/^کد مرکز/), 'SP-505');
+    await fill(user, screen.getByLabelText(/^نام مرکز/), '  مرکز توانبخشی سپید ');
+    await fill(user, screen.getByLabelText(/^کد مرکز/), 'SP-505');
     await choose(user, 'نوع مرکز اصلی', 'روزانه');
     expect(typeBox('روزانه')).toBeChecked();
     expect(typeBox('روزانه')).toBeDisabled();
     expect(screen.getByText('نوع مرکز اصلی؛ همیشه فعال میماند.')).toBeInTheDocument();
     await user.click(typeBox('مراقبت در منزل'));
-    await user.type(screen.getByLabelText('شهر'), 'کرج');
+    await fill(user, screen.getByLabelText('شهر'), 'کرج');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 
     await screen.findByRole('heading', { name: 'مراکز / بیمه و ایمنی' });
@@ -156,7 +157,7 @@ describe('centre detail and form', () => {
     await user.click(screen.getByRole('button', { name: 'ویرایش مرکز' }));
     await screen.findByRole('heading', { name: 'ویرایش مرکز' });
     await user.clear(screen.getByLabelText(/^کد مرکز/));
-    await user.type(screen.getByLabelText(/^کد مرکز/), 'OM-101');
+    await fill(user, screen.getByLabelText(/^کد مرکز/), 'OM-101');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText(/مرکزی با این کد ثبت شده است/)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'ویرایش مرکز' })).toBeInTheDocument();
@@ -193,8 +194,8 @@ describe('insurance and safety record form', () => {
 
     await choose(user, 'مرکز', 'مرکز توانبخشی نور');
     await choose(user, 'نوع مورد', 'جعبه کمک‌های اولیه');
-    await user.type(screen.getByLabelText(/^عنوان/), 'جعبه کمک‌های اولیه سالن');
-    await user.type(screen.getByLabelText('تاریخ پایان / انقضا'), '1406/02/01');
+    await fill(user, screen.getByLabelText(/^عنوان/), 'جعبه کمک‌های اولیه سالن');
+    await fill(user, screen.getByLabelText('تاریخ پایان / انقضا'), '1406/02/01');
     await user.click(screen.getByRole('switch', { name: 'فعال است؟' }));
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 

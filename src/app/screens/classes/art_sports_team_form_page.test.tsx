@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { choose, recordTeamRequests, renderTeamForm, waitForLoad } from '../../../test/team_test_support';
+import { fieldByLabel, replaceText } from '../../../test/fill';
 
 type _User = ReturnType<typeof userEvent.setup>;
 type _Sent = ReturnType<typeof recordTeamRequests>;
@@ -13,14 +14,7 @@ const saves = (sent: _Sent) =>
   sent.filter((request) => request.method === 'POST' || request.method === 'PUT');
 const optionLoads = (sent: _Sent) => sent.filter((request) => request.path === '/classes/teams/options/');
 
-async function fill(user: _User, label: string, text: string) {
-  const field = screen.getByLabelText(label);
-  await user.clear(field);
-  if (text !== '') {
-    await user.click(field);
-    await user.paste(text);
-  }
-}
+const fill = (user: _User, label: string, text: string) => replaceText(user, fieldByLabel(label), text);
 
 const tick = (user: _User, name: string) => user.click(screen.getByRole('checkbox', { name }));
 

@@ -15,19 +15,12 @@ import {
   type SentClassRequest,
   waitForLoad,
 } from '../../../test/class_test_support';
+import { fill } from '../../../test/fill';
 
 const saveName = 'ذخیره کلاس، برنامهها و گامها';
 
 // Forms with many programme cards draw slowly in the test document, above all on a busy machine.
 const _slow = 45_000;
-
-type _User = Awaited<ReturnType<typeof renderClassForm>>['user'];
-
-/** Puts a text in a field in one input, as a paste does. */
-async function fill(user: _User, field: HTMLElement, text: string) {
-  await user.click(field);
-  await user.paste(text);
-}
 
 const saves = (sent: SentClassRequest[]) => sent.filter((request) => request.method !== 'GET');
 

@@ -16,6 +16,7 @@ import {
   writes,
   type User,
 } from '../../../test/client_test_support';
+import { fill } from '../../../test/fill';
 
 const field = (label: string) => within(topPage()).getByRole('textbox', { name: label });
 const combo = (label: string) => within(topPage()).getByRole('combobox', { name: new RegExp(`^${label}`) });
@@ -103,7 +104,7 @@ describe('client form: edit', () => {
     expect(staffRow()).toHaveTextContent('، ');
 
     await user.clear(field('نام پدر'));
-    await user.type(field('نام پدر'), '  حسین  ');
+    await fill(user, field('نام پدر'), '  حسین  ');
     await save(user);
 
     expect(await screen.findByText('پرونده با موفقیت ویرایش شد.')).toBeInTheDocument();
@@ -208,7 +209,7 @@ describe('client form: edit', () => {
     );
     const { user, results } = await openEdit();
     await user.clear(field('کد ملی'));
-    await user.type(field('کد ملی'), '123');
+    await fill(user, field('کد ملی'), '123');
     await save(user);
 
     const busy = screen.getByRole('button', { name: 'در حال ذخیره...' });
@@ -265,11 +266,11 @@ describe('client form: new file', () => {
     const staff = list.options.staffOptions;
 
     await choose(user, 'مرکز', 'مرکز توانبخشی نور');
-    await user.type(field('شماره پرونده'), ' 30099 ');
-    await user.type(field('تاریخ پذیرش'), '۱۴۰۵/۰۴/۱۲');
+    await fill(user, field('شماره پرونده'), ' 30099 ');
+    await fill(user, field('تاریخ پذیرش'), '۱۴۰۵/۰۴/۱۲');
     await choose(user, 'سطح و گام حرفهآموزی', 'سطح دو - گام اول');
-    await user.type(field('نام توانخواه *'), ' نیما ');
-    await user.type(field('نام خانوادگی توانخواه *'), 'پارسا');
+    await fill(user, field('نام توانخواه *'), ' نیما ');
+    await fill(user, field('نام خانوادگی توانخواه *'), 'پارسا');
     await choose(user, 'جنسیت', 'پسر');
     await user.type(field('نشانی'), 'خیابان آزادی{Enter}پلاک ۳');
     await choose(user, 'مربی اصلی', coaches[0].label);

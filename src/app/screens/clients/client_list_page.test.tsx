@@ -14,6 +14,7 @@ import {
   waitForLoad,
   writes,
 } from '../../../test/client_test_support';
+import { fill } from '../../../test/fill';
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.MuiCardActionArea-root')];
 const countText = () => screen.getByText(/^تعداد پروندهها: /).textContent;
@@ -234,7 +235,7 @@ describe('client list: detail and form pages', () => {
     await screen.findByRole('heading', { name: 'ویرایش پرونده توانخواه', level: 1 });
     const father = within(topPage()).getByRole('textbox', { name: 'نام پدر' });
     await user.clear(father);
-    await user.type(father, 'حسین');
+    await fill(user, father, 'حسین');
     await user.click(screen.getByRole('button', { name: 'ذخیره پرونده' }));
 
     expect(await screen.findByText('پرونده با موفقیت ویرایش شد.')).toBeInTheDocument();
@@ -262,8 +263,8 @@ describe('client list: detail and form pages', () => {
     expect(listLoads()).toBe(1);
 
     await openForm();
-    await user.type(within(topPage()).getByRole('textbox', { name: 'نام توانخواه *' }), 'نیما');
-    await user.type(within(topPage()).getByRole('textbox', { name: 'نام خانوادگی توانخواه *' }), 'پارسا');
+    await fill(user, within(topPage()).getByRole('textbox', { name: 'نام توانخواه *' }), 'نیما');
+    await fill(user, within(topPage()).getByRole('textbox', { name: 'نام خانوادگی توانخواه *' }), 'پارسا');
     await choose(user, 'سطح و گام حرفهآموزی', 'سطح دو - گام اول');
     await user.click(screen.getByRole('button', { name: 'ذخیره پرونده' }));
 

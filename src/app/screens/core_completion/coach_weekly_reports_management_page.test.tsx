@@ -12,6 +12,7 @@ import {
   renderWeeklyPage,
   waitForPage,
 } from '../../../test/hub_test_support';
+import { fill } from '../../../test/fill';
 
 /** The card of a report, found by its description. */
 function card(description: string | RegExp): HTMLElement {
@@ -206,7 +207,7 @@ describe('details and review', () => {
       'بررسی نشده',
     );
     await pick(user, 'وضعیت بررسی تخصصی', 'بررسی و تأیید شد');
-    await user.type(within(dialog).getByLabelText('نظر تخصصی'), '  حرکت دورانی را با آینه تمرین کنید  ');
+    await fill(user, within(dialog).getByLabelText('نظر تخصصی'), '  حرکت دورانی را با آینه تمرین کنید  ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت نظر' }));
     expect(await screen.findByText('نظر تخصصی گزارش هفتگی با موفقیت ثبت شد.')).toBeInTheDocument();
     expect(sent.map((entry) => [entry.method, entry.path, entry.body])).toEqual([

@@ -6,6 +6,7 @@ import { server } from '../../../mocks/node';
 import type { JsonObject } from '../../models/readers';
 import { _clientName } from './core_completion_home_page';
 import { answer, lines, pick, recordRequests, renderHub, waitForPage } from '../../../test/hub_test_support';
+import { fill } from '../../../test/fill';
 
 const clientLabel = 'انتخاب توانخواه برای مشاهده پرونده';
 const tabLoads = (id: number, reports = 'specialist-monthly-reports') => [
@@ -233,7 +234,7 @@ describe('report actions', () => {
       'بررسی نشده',
     );
     await pick(user, 'وضعیت بازبینی تخصصی', 'نیاز به اصلاح / پیگیری');
-    await user.type(within(dialog).getByLabelText('نظر متخصص'), ' گام را اصلاح کنید ');
+    await fill(user, within(dialog).getByLabelText('نظر متخصص'), ' گام را اصلاح کنید ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('ثبت نظر تخصصی برای نقش فعال شما مجاز نیست.');
     expect(sent.map((entry) => [entry.method, entry.path, entry.body])).toEqual([
@@ -280,7 +281,7 @@ describe('report actions', () => {
     expect(within(dialog).getByLabelText('توانخواه')).toHaveValue('فاطمه حسینی');
     const title = within(dialog).getByLabelText('عنوان جلسه / گزارش');
     await user.clear(title);
-    await user.type(title, ' جلسه خانواده ');
+    await fill(user, title, ' جلسه خانواده ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(await screen.findByText('عملیات با موفقیت انجام شد.')).toBeInTheDocument();
     expect(sent[0]).toMatchObject({
@@ -426,7 +427,7 @@ describe('report actions', () => {
     await pick(user, 'گام مرتبط', 'راه رفتن روی خط');
     await user.click(confirm);
     expect(within(dialog).getByRole('alert')).toHaveTextContent('شرح اقدام الزامی است.');
-    await user.type(within(dialog).getByLabelText('شرح اقدام'), '  راه رفتن روی خط صاف با کمک  ');
+    await fill(user, within(dialog).getByLabelText('شرح اقدام'), '  راه رفتن روی خط صاف با کمک  ');
     // Typing leaves the error text in place.
     expect(within(dialog).getByRole('alert')).toHaveTextContent('شرح اقدام الزامی است.');
     await user.click(confirm);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { answer, lines, recordRequests, renderMonthlyPage } from '../../../test/hub_test_support';
+import { fill } from '../../../test/fill';
 
 const sessionKeys = ['client', 'report_month', 'title', 'session_date', 'session_description', 'active_role'];
 
@@ -59,8 +60,8 @@ describe('the session form', () => {
     const dialog = screen.getByRole('dialog');
     const month = within(dialog).getByLabelText('ماه گزارش');
     await user.clear(month);
-    await user.type(month, ' ۱۴۰۵/۱۰ ');
-    await user.type(within(dialog).getByLabelText('شرح جلسه'), ' ارزیابی رفتار ');
+    await fill(user, month, ' ۱۴۰۵/۱۰ ');
+    await fill(user, within(dialog).getByLabelText('شرح جلسه'), ' ارزیابی رفتار ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت جلسه' }));
     expect(await screen.findByText('جلسه گزارش ماهانه ثبت شد.')).toBeInTheDocument();
     expect(sent[0]).toMatchObject({

@@ -14,6 +14,7 @@ import {
   stepTile,
   type SentRequest,
 } from '../../../test/training_test_support';
+import { fill } from '../../../test/fill';
 
 type User = Awaited<ReturnType<typeof renderTrainingPage>>['user'];
 
@@ -100,8 +101,8 @@ describe('plan form', () => {
     await openAssignment(user);
     await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'خرید ساده - کلاس مهارتهای زندگی');
     await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
-    await user.type(form().getByLabelText('تاریخ شروع'), ' 1405/10/05 ');
-    await user.type(form().getByLabelText('توضیحات'), 'هفته ای دو جلسه');
+    await fill(user, form().getByLabelText('تاریخ شروع'), ' 1405/10/05 ');
+    await fill(user, form().getByLabelText('توضیحات'), 'هفته ای دو جلسه');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 
     const plan = await screen.findByRole('region', { name: 'خرید ساده' });
@@ -137,7 +138,7 @@ describe('plan form', () => {
     expect(screen.getByRole('combobox', { name: 'وضعیت برنامه' })).not.toHaveTextContent('فعال');
     await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'خرید ساده - کلاس مهارتهای زندگی');
     await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
-    await user.type(form().getByLabelText('تاریخ شروع'), '1405/10/05');
+    await fill(user, form().getByLabelText('تاریخ شروع'), '1405/10/05');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     await screen.findByRole('region', { name: 'خرید ساده' });
     expect((await writes(sent)[0].request.json()).status).toBe('active');
@@ -188,7 +189,7 @@ describe('plan form', () => {
     // The programme is already assigned to this client.
     await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
     await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
-    await user.type(form().getByLabelText('تاریخ شروع'), '1405/10/05');
+    await fill(user, form().getByLabelText('تاریخ شروع'), '1405/10/05');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -237,7 +238,7 @@ describe('step form', () => {
     fireEvent.change(screen.getByRole('slider', { name: 'سطح تسلط' }), { target: { value: '7' } });
     expect(form().getByText('7/10')).toBeInTheDocument();
     await user.clear(form().getByLabelText('تاریخ پایان هدف'));
-    await user.type(form().getByLabelText('تاریخ پایان هدف'), '1405/10/20');
+    await fill(user, form().getByLabelText('تاریخ پایان هدف'), '1405/10/20');
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات گام' }));
 
     await waitFor(() => expect(within(stepTile('مسواک زدن')).getByText('7/10')).toBeInTheDocument());
@@ -296,7 +297,7 @@ describe('progress form', () => {
     const { user, login } = await renderTrainingPage();
     await openStep(user, 'ثبت پیشرفت');
     expect(screen.getByRole('combobox', { name: 'وضعیت جدید گام' })).toHaveTextContent('در حال انجام');
-    await user.type(form().getByLabelText('شرح آموزش یا تمرین انجامشده'), '  مسواک زدن با الگو  ');
+    await fill(user, form().getByLabelText('شرح آموزش یا تمرین انجامشده'), '  مسواک زدن با الگو  ');
     await user.click(screen.getByRole('button', { name: 'ثبت پیشرفت' }));
 
     await waitFor(() => expect(screen.getAllByText(/بهداشت فردی \/ مسواک زدن/)).toHaveLength(2));
@@ -333,11 +334,11 @@ describe('progress form', () => {
     await openStep(user, 'ثبت پیشرفت');
     await user.click(screen.getByRole('button', { name: 'انتخاب فایل شاهد (اختیاری)' }));
     expect(await screen.findByRole('button', { name: 'جلسه سوم.pdf' })).toBeInTheDocument();
-    await user.type(form().getByLabelText('تاریخ ثبت'), '1405/10/01');
-    await user.type(form().getByLabelText('عنوان جلسه'), 'جلسه سوم');
-    await user.type(form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'تمرین با آینه');
-    await user.type(form().getByLabelText('نتیجه مشاهدهشده'), 'بهتر شد');
-    await user.type(form().getByLabelText('اقدام بعدی'), 'ادامه');
+    await fill(user, form().getByLabelText('تاریخ ثبت'), '1405/10/01');
+    await fill(user, form().getByLabelText('عنوان جلسه'), 'جلسه سوم');
+    await fill(user, form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'تمرین با آینه');
+    await fill(user, form().getByLabelText('نتیجه مشاهدهشده'), 'بهتر شد');
+    await fill(user, form().getByLabelText('اقدام بعدی'), 'ادامه');
     await choose(user, 'وضعیت جدید گام', 'تکمیل شده');
     fireEvent.change(screen.getByRole('slider', { name: 'سطح تسلط' }), { target: { value: '9' } });
     await user.click(screen.getByRole('button', { name: 'ثبت پیشرفت' }));
@@ -389,7 +390,7 @@ describe('progress form', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'first.jpg' })).toBeInTheDocument();
 
-    await user.type(form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'تمرین');
+    await fill(user, form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'تمرین');
     await user.click(screen.getByRole('button', { name: 'ثبت پیشرفت' }));
     await waitFor(() => expect(writes(sent)).toHaveLength(1));
     const file = (await partsOf(writes(sent)[0].request)).at(-1);
@@ -412,7 +413,7 @@ describe('progress form', () => {
     const { user } = await renderTrainingPage();
     await openStep(user, 'ثبت پیشرفت', 'لباس پوشیدن');
     expect(form().getByText('1/10')).toBeInTheDocument();
-    await user.type(form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'شروع تمرین');
+    await fill(user, form().getByLabelText('شرح آموزش یا تمرین انجامشده'), 'شروع تمرین');
     await user.click(screen.getByRole('button', { name: 'ثبت پیشرفت' }));
     await waitFor(() => expect(writes(sent)).toHaveLength(1));
     const fields = Object.fromEntries(await partsOf(writes(sent)[0].request));

@@ -12,6 +12,7 @@ import {
   type WeeklyChoices,
   type WeeklyReportLists,
 } from './weekly_report_dialog';
+import { fill } from '../../../test/fill';
 
 const none: WeeklyChoices = {
   source: 'class',
@@ -162,7 +163,7 @@ describe('the dialog of an art or sports coach', () => {
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent('کلاس مرتبط را انتخاب کنید.');
     await pick(user, 'کلاس مرتبط', 'کلاس بی گام');
-    await user.type(within(dialog).getByLabelText('شرح اقدام'), 'نقاشی');
+    await fill(user, within(dialog).getByLabelText('شرح اقدام'), 'نقاشی');
     // Without plans the fixed help text stands in for a blank help from the server.
     expect(within(dialog).getByText(/ابتدا از بخش «برنامههای آموزشی و پیشرفت»/)).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));

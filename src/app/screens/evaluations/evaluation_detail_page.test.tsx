@@ -7,6 +7,7 @@ import { renderPushed } from '../../../test/pushed_page';
 import { loginAs, recordRequests, testApi, type SentRequest } from '../../../test/test_utils';
 import { EvaluationBulkScorePage } from './evaluation_bulk_score_page';
 import { EvaluationDetailPage } from './evaluation_detail_page';
+import { fill } from '../../../test/fill';
 
 type _User = ReturnType<typeof renderPushed>['user'];
 
@@ -89,8 +90,8 @@ describe('EvaluationDetailPage', () => {
     await user.click(screen.getByRole('button', { name: /۱-۲ - اشتغال/ }));
     const sheet = await screen.findByRole('dialog');
     expect(sheet).toHaveTextContent('حداکثر امتیاز: 10 | نوع: تشویقی');
-    await user.type(within(sheet).getByRole('textbox', { name: 'امتیاز کسبشده' }), ' 8 ');
-    await user.type(within(sheet).getByRole('textbox', { name: 'نظر ارزیاب / مدیر سامانه' }), ' خوب ');
+    await fill(user, within(sheet).getByRole('textbox', { name: 'امتیاز کسبشده' }), ' 8 ');
+    await fill(user, within(sheet).getByRole('textbox', { name: 'نظر ارزیاب / مدیر سامانه' }), ' خوب ');
     await user.click(within(sheet).getByRole('button', { name: 'ثبت امتیاز شاخص' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(sent.filter((request) => request.method === 'GET')).toHaveLength(2));
@@ -119,7 +120,7 @@ describe('EvaluationDetailPage', () => {
     const sheet = await screen.findByRole('dialog');
     const score = within(sheet).getByRole('textbox', { name: 'امتیاز کسبشده' });
     await user.clear(score);
-    await user.type(score, '12.5');
+    await fill(user, score, '12.5');
     await user.click(within(sheet).getByRole('button', { name: 'ثبت امتیاز شاخص' }));
     expect(await within(sheet).findByText(/امتیاز باید عدد کامل بین ۰ و 10 باشد/)).toBeInTheDocument();
     expect(score).toHaveValue('12.5');
@@ -218,8 +219,8 @@ describe('EvaluationBulkScorePage', () => {
     expect(scores).toHaveLength(6);
     expect(scores[5]).toBeDisabled();
     expect(screen.getByRole('note')).toHaveTextContent('این شاخص هنوز پاسخ ثبت‌شده‌ای ندارد');
-    await user.type(scores[1], '4');
-    await user.type(scores[3], ' 15 ');
+    await fill(user, scores[1], '4');
+    await fill(user, scores[3], ' 15 ');
     await user.click(screen.getAllByRole('button', { name: 'ثبت همه امتیازها' }).at(-1)!);
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(await screen.findByText('امتیازهای ارزشیابی ثبت شد.')).toBeInTheDocument();
@@ -245,7 +246,7 @@ describe('EvaluationBulkScorePage', () => {
     const { user, onResult } = await renderBulk(3);
     await settled();
     const scores = screen.getAllByRole('textbox', { name: 'امتیاز کسبشده' });
-    await user.type(scores[2], '9');
+    await fill(user, scores[2], '9');
     await user.click(screen.getAllByRole('button', { name: 'ثبت همه امتیازها' }).at(-1)!);
     expect(await screen.findByText(/امتیاز باید عدد کامل بین ۰ و 5 باشد/)).toBeInTheDocument();
     expect(puts(sent).map((request) => request.path)).toEqual([
@@ -257,7 +258,7 @@ describe('EvaluationBulkScorePage', () => {
     expect(screen.getAllByRole('textbox', { name: 'امتیاز کسبشده' })[2]).toHaveValue('9');
 
     await user.clear(scores[2]);
-    await user.type(scores[2], '2');
+    await fill(user, scores[2], '2');
     await user.click(screen.getAllByRole('button', { name: 'ثبت همه امتیازها' }).at(-1)!);
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(puts(sent)).toHaveLength(3 + 5);

@@ -6,6 +6,7 @@ import { server } from '../../../mocks/node';
 import { renderUnderShell } from '../../../test/shell_host';
 import { recordRequests, type SentRequest } from '../../../test/test_utils';
 import { EvaluationsHomePage } from './evaluations_home_page';
+import { fill } from '../../../test/fill';
 
 const role = ['active_role', 'technical_manager'];
 
@@ -160,9 +161,9 @@ describe('EvaluationsHomePage', () => {
     await user.click(
       within(screen.getByRole('listbox')).getByRole('option', { name: 'ارزشیابی سالانه مراکز روزانه' }),
     );
-    await user.type(screen.getByRole('textbox', { name: /^تاریخ ارزشیابی/ }), ' 1405/10/02 ');
+    await fill(user, screen.getByRole('textbox', { name: /^تاریخ ارزشیابی/ }), ' 1405/10/02 ');
     await user.click(screen.getByRole('switch', { name: /ارزشیابی متوقف شده است؟/ }));
-    await user.type(screen.getByRole('textbox', { name: /^دلیل توقف ارزشیابی/ }), 'موقت');
+    await fill(user, screen.getByRole('textbox', { name: /^دلیل توقف ارزشیابی/ }), 'موقت');
     await user.click(screen.getByRole('switch', { name: /ارزشیابی متوقف شده است؟/ }));
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 

@@ -17,6 +17,7 @@ import {
 import { testApi, testBaseUrl } from '../../../test/test_utils';
 import { LeaveRequestCreatePage } from './leave_request_create_page';
 import { _LeaveOptions, _StaffChoice } from './leave_records';
+import { fill } from '../../../test/fill';
 
 type Page = Awaited<ReturnType<typeof renderLeavePage>>;
 
@@ -56,8 +57,8 @@ const textbox = (name: string) => within(topPage()).getByRole('textbox', { name 
 const submit = (page: Page) => page.user.click(screen.getByRole('button', { name: 'ثبت و ارسال درخواست' }));
 
 async function fillDates(page: Page) {
-  await page.user.type(textbox('تاریخ شروع *'), ' 1405/11/01 ');
-  await page.user.type(textbox('تاریخ پایان *'), '1405/11/01');
+  await fill(page.user, textbox('تاریخ شروع *'), ' 1405/11/01 ');
+  await fill(page.user, textbox('تاریخ پایان *'), '1405/11/01');
 }
 
 const pdf = { name: 'گواهی.pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
@@ -71,7 +72,7 @@ describe('leave form: the multipart parts', () => {
     expect(within(topPage()).queryByRole('combobox', { name: /^پرسنل درخواستکننده/ })).toBeNull();
     expect(within(topPage()).queryByRole('combobox', { name: /^پرسنل جایگزین/ })).toBeNull();
     await fillDates(page);
-    await page.user.type(textbox('علت و توضیحات مرخصی'), ' امور شخصی ');
+    await fill(page.user, textbox('علت و توضیحات مرخصی'), ' امور شخصی ');
     await submit(page);
     await waitForLoad();
     expect(sent).toHaveLength(1);
@@ -98,8 +99,8 @@ describe('leave form: the multipart parts', () => {
     expect(within(topPage()).getByText(/^مسئول فنی برای مدت مرخصی باید/)).toBeInTheDocument();
     await choose(page.user, 'نوع مرخصی', 'ساعتی');
     await fillDates(page);
-    await page.user.type(textbox('ساعت شروع *'), '08:30');
-    await page.user.type(textbox('ساعت پایان *'), ' 10:30 ');
+    await fill(page.user, textbox('ساعت شروع *'), '08:30');
+    await fill(page.user, textbox('ساعت پایان *'), ' 10:30 ');
     await page.user.click(within(topPage()).getByRole('combobox', { name: /^پرسنل جایگزین/ }));
     expect(listEntries()).not.toContain('مریم حسینی — مسئول فنی');
     await page.user.click(screen.getByRole('option', { name: 'شیرین رحمانی — روانشناس' }));
@@ -164,7 +165,7 @@ describe('leave form: its checks and the replacement rule', () => {
     await submit(page);
     for (const text of ['تاریخ شروع', 'تاریخ پایان', 'ساعت شروع', 'ساعت پایان'])
       expect(within(topPage()).getByText(`${text} الزامی است.`)).toBeInTheDocument();
-    await page.user.type(textbox('ساعت شروع *'), '08:30');
+    await fill(page.user, textbox('ساعت شروع *'), '08:30');
     await choose(page.user, 'نوع مرخصی', 'روزانه');
     expect(within(topPage()).queryByRole('textbox', { name: 'ساعت شروع *' })).toBeNull();
     await fillDates(page);

@@ -16,6 +16,7 @@ import {
 import { testApi } from '../../../test/test_utils';
 import { LeaveRequestDetailPage } from './leave_request_detail_page';
 import { _LeaveItem } from './leave_records';
+import { fill } from '../../../test/fill';
 
 type Page = Awaited<ReturnType<typeof renderLeaveList>>;
 
@@ -91,7 +92,7 @@ describe('leave detail: each action, its confirmation and the list reload', () =
     const page = await openDetail('مهدی حیدری');
     await page.user.click(button('تأیید'));
     expect(dialog().getByRole('heading', { name: 'تأیید درخواست' })).toBeInTheDocument();
-    await page.user.type(dialog().getByRole('textbox', { name: 'یادداشت بررسی' }), '  موافقت شد  ');
+    await fill(page.user, dialog().getByRole('textbox', { name: 'یادداشت بررسی' }), '  موافقت شد  ');
     await page.user.click(dialog().getByRole('button', { name: 'ثبت نتیجه' }));
     await waitForLoad();
     expect(await within(topPage()).findByText('موافقت شد')).toBeInTheDocument();
@@ -161,7 +162,7 @@ describe('leave detail: each action, its confirmation and the list reload', () =
     await page.user.click(button('ویرایش متن'));
     const field = dialog().getByRole('textbox', { name: 'متن نامه پیش از چاپ' });
     await page.user.clear(field);
-    await page.user.type(field, '  نامه تازه  ');
+    await fill(page.user, field, '  نامه تازه  ');
     await page.user.click(dialog().getByRole('button', { name: 'کپی' }));
     expect(ports.clipboard.texts).toEqual(['  نامه تازه  ']);
     expect(await screen.findByText('متن نامه کپی شد.')).toBeInTheDocument();

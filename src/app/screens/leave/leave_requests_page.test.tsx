@@ -10,6 +10,7 @@ import {
   renderLeaveList,
   waitForLoad,
 } from '../../../test/leave_test_support';
+import { fill } from '../../../test/fill';
 
 const listQueries = (sent: ReturnType<typeof recordRequests>) =>
   reads(sent)
@@ -202,8 +203,8 @@ describe('leave requests: what the pushed pages lead to', () => {
 
     await page.user.click(screen.getByRole('button', { name: 'درخواست جدید' }));
     await screen.findByRole('heading', { name: 'ثبت درخواست مرخصی' });
-    await page.user.type(screen.getByRole('textbox', { name: 'تاریخ شروع *' }), '1405/11/01');
-    await page.user.type(screen.getByRole('textbox', { name: 'تاریخ پایان *' }), '1405/11/02');
+    await fill(page.user, screen.getByRole('textbox', { name: 'تاریخ شروع *' }), '1405/11/01');
+    await fill(page.user, screen.getByRole('textbox', { name: 'تاریخ پایان *' }), '1405/11/02');
     await page.user.click(screen.getByRole('button', { name: 'ثبت و ارسال درخواست' }));
     expect(await screen.findByRole('status')).toHaveTextContent('درخواست مرخصی ثبت شد.');
     await waitForLoad();

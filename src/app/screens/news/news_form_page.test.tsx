@@ -6,6 +6,7 @@ import { server } from '../../../mocks/node';
 import { recordNewsRequests, renderNewsPushed, type TestUser } from '../../../test/news_test_support';
 import { _NewsFormPage } from './news_form_page';
 import type { NewsItem } from './news_pieces';
+import { fill } from '../../../test/fill';
 
 async function renderForm(article: NewsItem | null) {
   const view = await renderNewsPushed((inputs) => <_NewsFormPage {...inputs} article={article} />);
@@ -26,13 +27,13 @@ describe('_NewsFormPage', () => {
     const { user, onResult } = await renderForm(null);
     expect(screen.getByRole('combobox', { name: 'نوع محتوا' })).toHaveTextContent('خبر');
     expect(screen.getByRole('combobox', { name: 'وضعیت' })).toHaveTextContent('پیشنویس');
-    await user.type(field('عنوان'), '  کارگاه بازی درمانی  ');
+    await fill(user, field('عنوان'), '  کارگاه بازی درمانی  ');
     await choose(user, 'نوع محتوا', 'مقاله');
-    await user.type(field('خلاصه'), 'خلاصه کوتاه ');
-    await user.type(field('متن کامل'), ' متن کامل کارگاه ');
+    await fill(user, field('خلاصه'), 'خلاصه کوتاه ');
+    await fill(user, field('متن کامل'), ' متن کامل کارگاه ');
     await choose(user, 'وضعیت', 'منتشر شده');
     await user.click(screen.getByRole('switch', { name: /نمایش ویژه/ }));
-    await user.type(field('تاریخ انتشار شمسی'), ' 1405/10/05 09:00 ');
+    await fill(user, field('تاریخ انتشار شمسی'), ' 1405/10/05 09:00 ');
     await user.click(screen.getByRole('button', { name: 'ثبت خبر یا مقاله' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sent.map((request) => [request.method, request.path])).toEqual([['POST', '/news/']]);
@@ -63,7 +64,7 @@ describe('_NewsFormPage', () => {
     const sent = recordNewsRequests();
     const { user, onResult } = await renderForm({ id: 3, title: 'از فهرست', summary: 'بدون متن' });
     await user.clear(field('عنوان'));
-    await user.type(field('عنوان'), '   ');
+    await fill(user, field('عنوان'), '   ');
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
     expect(screen.getByText('عنوان الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('متن کامل الزامی است.')).toBeInTheDocument();
@@ -128,9 +129,9 @@ describe('_NewsFormPage', () => {
       ),
     );
     const { user, onResult } = await renderForm(null);
-    await user.type(field('عنوان'), 'عنوان');
-    await user.type(field('متن کامل'), 'متن');
-    await user.type(field('تاریخ انتشار شمسی'), 'فردا');
+    await fill(user, field('عنوان'), 'عنوان');
+    await fill(user, field('متن کامل'), 'متن');
+    await fill(user, field('تاریخ انتشار شمسی'), 'فردا');
     await user.click(screen.getByRole('button', { name: 'ثبت خبر یا مقاله' }));
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('لطفا خطاهای فرم را برطرف کنید.');

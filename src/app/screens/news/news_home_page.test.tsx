@@ -13,6 +13,7 @@ import {
   waitForLoad,
 } from '../../../test/news_test_support';
 import { _mediaUrl } from './news_pieces';
+import { fill } from '../../../test/fill';
 
 const origin = window.location.origin;
 
@@ -300,8 +301,8 @@ describe('NewsHomePage: opening and editing an item', () => {
   it('writes a new item from the floating button and shows it in the reloaded list', async () => {
     const { user } = await renderNewsPage('owner');
     await user.click(screen.getByRole('button', { name: 'خبر یا مقاله جدید' }));
-    await user.type(await screen.findByRole('textbox', { name: 'عنوان' }), 'کارگاه تازه');
-    await user.type(screen.getByRole('textbox', { name: 'متن کامل' }), 'متن کارگاه');
+    await fill(user, await screen.findByRole('textbox', { name: 'عنوان' }), 'کارگاه تازه');
+    await fill(user, screen.getByRole('textbox', { name: 'متن کامل' }), 'متن کارگاه');
     await user.click(screen.getByRole('button', { name: 'ثبت خبر یا مقاله' }));
     expect(await screen.findByRole('heading', { name: 'کارگاه تازه' })).toBeInTheDocument();
     expect(inCard('کارگاه تازه').getByText('پیش‌نویس')).toBeInTheDocument();

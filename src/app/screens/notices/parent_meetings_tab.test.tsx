@@ -14,6 +14,7 @@ import {
 } from '../../../test/notice_test_support';
 import { testApi } from '../../../test/test_utils';
 import { _ParentMeetingFormPage } from './parent_meeting_form_page';
+import { fill } from '../../../test/fill';
 
 const path = '/notices/parent-meetings/';
 const save = (user: User) => user.click(screen.getByRole('button', { name: 'ثبت و ذخیره' }));
@@ -126,14 +127,14 @@ describe('parent meetings tab', () => {
       'owner',
     );
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
-    await user.type(screen.getByLabelText(/^تاریخ جلسه/), '   ');
+    await fill(user, screen.getByLabelText(/^تاریخ جلسه/), '   ');
     await save(user);
     expect(screen.getByText('عنوان جلسه الزامی است.')).toBeInTheDocument();
     expect(screen.getByText('تاریخ جلسه الزامی است.')).toBeInTheDocument();
     expect(postsTo(sent, path)).toEqual([]);
 
-    await user.type(screen.getByLabelText(/^عنوان جلسه/), 'جلسه');
-    await user.type(screen.getByLabelText(/^تاریخ جلسه/), '1405/11/05');
+    await fill(user, screen.getByLabelText(/^عنوان جلسه/), 'جلسه');
+    await fill(user, screen.getByLabelText(/^تاریخ جلسه/), '1405/11/05');
     await save(user);
     await vi.waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)[0]).toMatchObject({

@@ -19,6 +19,7 @@ import {
 import { testApi } from '../../../test/test_utils';
 import { _mayRespond } from './tasks_tab';
 import { _TaskFormPage } from './task_form_page';
+import { fill } from '../../../test/fill';
 
 const respondEntry = 'ثبت / ویرایش پاسخ من';
 const reviewEntry = 'بررسی / تغییر وضعیت';
@@ -113,17 +114,17 @@ describe('meeting tasks tab', () => {
     const title = 'تهیه برنامه ورزشی گروه صبح';
 
     let dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), '   ');
+    await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), '   ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     expect(await screen.findByText('متن پاسخ تکلیف را وارد کنید.')).toBeInTheDocument();
 
     dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), 'رها شد');
+    await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), 'رها شد');
     await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
 
     dialog = await openEntry(user, title, respondEntry);
     expect(within(dialog).getByLabelText('پاسخ پرسنل')).toHaveValue('');
-    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), ' برنامه آماده است ');
+    await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), ' برنامه آماده است ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     await vi.waitFor(() => expect(cardOf(title)).toHaveTextContent('پاسخ پرسنل: برنامه آماده است'));
 
@@ -152,7 +153,7 @@ describe('meeting tasks tab', () => {
     const { user } = await renderNoticesPage('coach', { initialTab: 3, tasksOnly: true });
     const title = 'تهیه برنامه ورزشی گروه صبح';
     const dialog = await openEntry(user, title, respondEntry);
-    await user.type(within(dialog).getByLabelText('پاسخ پرسنل'), 'پاسخ');
+    await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), 'پاسخ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
     await vi.waitFor(() =>
       expect(within(cardOf(title)).getByRole('button', { name: 'اقدامات تکلیف' })).toBeDisabled(),
@@ -172,7 +173,7 @@ describe('meeting tasks tab', () => {
     const note = within(dialog).getByLabelText('یادداشت بررسی / اصلاح');
     expect(note).toHaveValue('تایید شد.');
     await user.clear(note);
-    await user.type(note, ' دوباره بررسی شود ');
+    await fill(user, note, ' دوباره بررسی شود ');
     await pickEntry(user, 'وضعیت تکلیف', 'نیاز به اصلاح');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت بررسی' }));
     await vi.waitFor(() => expect(cardOf(title)).toHaveTextContent('یادداشت بررسی: دوباره بررسی شود'));

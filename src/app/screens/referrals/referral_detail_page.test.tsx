@@ -6,6 +6,7 @@ import { server } from '../../../mocks/node';
 import { ReferralSpecialistOpinion } from '../../models/referral_models';
 import { _initialOf, _opinionMeta, _shownValue } from './referral_detail_page';
 import { choose, recordRequests, renderDetailPage, waitForLoad } from '../../../test/referral_test_support';
+import { fill } from '../../../test/fill';
 
 const opinionPath = (id: number) => `/referrals/${id}/specialist-opinions/`;
 
@@ -123,7 +124,7 @@ describe('ReferralDetailPage', () => {
     const reason = within(dialog).queryByLabelText('علت / توضیح');
     if (status === 'accepted') expect(reason).toBeNull();
     else await user.type(reason as HTMLElement, '  ظرفیت کلاس پر است  ');
-    await user.type(within(dialog).getByLabelText('یادداشت بررسی'), ' بررسی شد ');
+    await fill(user, within(dialog).getByLabelText('یادداشت بررسی'), ' بررسی شد ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
 
     expect(await screen.findByText('وضعیت ارجاع ثبت شد.')).toBeInTheDocument();
@@ -161,7 +162,7 @@ describe('ReferralDetailPage', () => {
     await waitForLoad();
     await user.click(screen.getByRole('button', { name: 'رد' }));
     const dialog = await screen.findByRole('dialog', { name: 'رد ارجاع' });
-    await user.type(within(dialog).getByLabelText('علت / توضیح'), 'x');
+    await fill(user, within(dialog).getByLabelText('علت / توضیح'), 'x');
     if (how === 'cancel') await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
     else await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -259,7 +260,7 @@ describe('ReferralDetailPage', () => {
       'پیشنهاد پذیرش',
     );
     await choose(user, 'نظر نهایی متخصص', 'پیشنهاد عدم پذیرش');
-    await user.type(within(dialog).getByLabelText('علت پیشنهاد عدم پذیرش / رد'), 'نیاز به مراقبت ویژه');
+    await fill(user, within(dialog).getByLabelText('علت پیشنهاد عدم پذیرش / رد'), 'نیاز به مراقبت ویژه');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت ویرایش' }));
 
     expect(await screen.findByText('نظر تخصصی ویرایش شد.')).toBeInTheDocument();

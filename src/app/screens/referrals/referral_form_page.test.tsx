@@ -5,6 +5,7 @@ import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { referralTable } from '../../../mocks/seed_referrals';
 import { _validateNationalCode, _validateOptionalNumber } from './referral_form_page';
+import { fillByLabel } from '../../../test/fill';
 import { choose, recordRequests, renderFormPage } from '../../../test/referral_test_support';
 
 const codeWrong = 'کد ملی باید ۱۰ رقم باشد.';
@@ -86,10 +87,12 @@ describe('ReferralFormPage', () => {
     expect(helperOf('مبلغ شهریه تعیینشده')).toBe('مبلغ را بدون جداکننده وارد کنید.');
 
     // Typing changes no message until the next submit.
-    await user.type(screen.getByLabelText('نام *'), '   ');
-    await user.type(screen.getByLabelText('نام خانوادگی *'), 'راد');
-    await user.type(screen.getByLabelText('کد ملی توانخواه *'), '00123456789');
-    await user.type(screen.getByLabelText('مبلغ شهریه تعیینشده'), '2,500,000');
+    await fillByLabel(user, {
+      'نام *': '   ',
+      'نام خانوادگی *': 'راد',
+      'کد ملی توانخواه *': '00123456789',
+      'مبلغ شهریه تعیینشده': '2,500,000',
+    });
     expect(helperOf('نام خانوادگی *')).toBe('نام خانوادگی را وارد کنید.');
     expect(helperOf('کد ملی توانخواه *')).toBe('کد ملی توانخواه را وارد کنید.');
     await user.click(screen.getByRole('button', { name: submit }));
@@ -111,15 +114,19 @@ describe('ReferralFormPage', () => {
       screen.getByText('اطلاعات اولیه توانخواه و مرجع ارجاع را مطابق فرم سامانه ثبت کنید.'),
     ).toBeInTheDocument();
 
-    await user.type(screen.getByLabelText('نام *'), ' سینا ');
-    await user.type(screen.getByLabelText('نام خانوادگی *'), 'رادمهر');
-    await user.type(screen.getByLabelText('کد ملی توانخواه *'), ' 0012345678 ');
-    await user.type(screen.getByLabelText('تاریخ تولد'), '1390/02/03');
-    await user.type(screen.getByLabelText('شماره تماس'), '09121112233');
-    await user.type(screen.getByLabelText('مبلغ شهریه تعیینشده'), '۲۵۰۰۰۰۰');
+    await fillByLabel(user, {
+      'نام *': ' سینا ',
+      'نام خانوادگی *': 'رادمهر',
+      'کد ملی توانخواه *': ' 0012345678 ',
+      'تاریخ تولد': '1390/02/03',
+      'شماره تماس': '09121112233',
+      'مبلغ شهریه تعیینشده': '۲۵۰۰۰۰۰',
+    });
     await choose(user, 'وضعیت شهریه', 'یارانهای');
     await choose(user, 'نوع سرویس ایاب و ذهاب', 'ون');
-    await user.type(screen.getByLabelText('مرجع ارجاع'), 'خانواده');
+    await fillByLabel(user, {
+      'مرجع ارجاع': 'خانواده',
+    });
     await user.click(screen.getByRole('button', { name: submit }));
 
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
@@ -175,9 +182,8 @@ describe('ReferralFormPage', () => {
     });
   });
 
-  it('shows the vocational form with its start values and sends what its extra fields hold', async () => {
-    const sent = recordRequests();
-    const { user } = await renderFormPage(true);
+  it('shows the vocational form with its start values', async () => {
+    await renderFormPage(true);
     expect(screen.getByText('فرم ارجاع و ارزیابی اولیه به مرکز')).toBeInTheDocument();
     expect(
       screen.getByText(
@@ -204,18 +210,26 @@ describe('ReferralFormPage', () => {
     const switches = screen.getAllByRole('switch');
     expect(switches).toHaveLength(10);
     for (const control of switches) expect(control).not.toBeChecked();
+  });
 
-    await user.type(screen.getByLabelText('نام *'), 'پوریا');
-    await user.type(screen.getByLabelText('نام خانوادگی *'), 'جهانی');
-    await user.type(screen.getByLabelText('کد ملی توانخواه *'), '0098765432');
-    await user.type(screen.getByLabelText('شغل مادر'), 'معلم');
+  it('sends what the extra fields of the vocational form hold', async () => {
+    const sent = recordRequests();
+    const { user } = await renderFormPage(true);
+    await fillByLabel(user, {
+      'نام *': 'پوریا',
+      'نام خانوادگی *': 'جهانی',
+      'کد ملی توانخواه *': '0098765432',
+      'شغل مادر': 'معلم',
+    });
     await choose(user, 'گروه خونی', 'O-');
     await choose(user, 'شدت معلولیت', 'شدید');
     await choose(user, 'نوع معرفی آموزشی', 'کارگاه');
     await user.click(screen.getByRole('switch', { name: 'صرع' }));
     await user.click(screen.getByRole('switch', { name: 'بیمه پایه دارد؟' }));
-    await user.type(screen.getByLabelText('نام بیمه پایه'), 'سلامت');
-    await user.type(screen.getByLabelText('نام و نام خانوادگی مددکار توانبخشی شهرستان'), 'احمد کیانی');
+    await fillByLabel(user, {
+      'نام بیمه پایه': 'سلامت',
+      'نام و نام خانوادگی مددکار توانبخشی شهرستان': 'احمد کیانی',
+    });
     await user.click(screen.getByRole('button', { name: submit }));
 
     await waitFor(() => expect(createPosts(sent)).toHaveLength(1));
@@ -242,9 +256,11 @@ describe('ReferralFormPage', () => {
 
   it("keeps every value and shows the server's refusal above the form", async () => {
     const { user, onResult } = await renderFormPage(false, 'multi', 'psychologist');
-    await user.type(screen.getByLabelText('نام *'), 'سینا');
-    await user.type(screen.getByLabelText('نام خانوادگی *'), 'راد');
-    await user.type(screen.getByLabelText('کد ملی توانخواه *'), '0012345678');
+    await fillByLabel(user, {
+      'نام *': 'سینا',
+      'نام خانوادگی *': 'راد',
+      'کد ملی توانخواه *': '0012345678',
+    });
     await user.click(screen.getByRole('button', { name: submit }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('شما اجازه ثبت ارجاع جدید را ندارید.');
@@ -266,9 +282,11 @@ describe('ReferralFormPage', () => {
       }),
     );
     const { user, onResult } = await renderFormPage(false);
-    await user.type(screen.getByLabelText('نام *'), 'سینا');
-    await user.type(screen.getByLabelText('نام خانوادگی *'), 'راد');
-    await user.type(screen.getByLabelText('کد ملی توانخواه *'), '0012345678');
+    await fillByLabel(user, {
+      'نام *': 'سینا',
+      'نام خانوادگی *': 'راد',
+      'کد ملی توانخواه *': '0012345678',
+    });
     await user.click(screen.getByRole('button', { name: submit }));
 
     expect(await screen.findByRole('button', { name: 'در حال ثبت...' })).toBeDisabled();
@@ -283,7 +301,9 @@ describe('ReferralFormPage', () => {
   ])('closes by %s with %j and sends nothing', async (_how, button, result) => {
     const sent = recordRequests();
     const { user, onResult } = await renderFormPage(false);
-    await user.type(screen.getByLabelText('نام *'), 'سینا');
+    await fillByLabel(user, {
+      'نام *': 'سینا',
+    });
     await user.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(result));
     expect(sent).toEqual([]);

@@ -7,6 +7,7 @@ import { ReferralSummary } from '../../models/referral_models';
 import { _statusColor, _statusTextColor } from './referral_pieces';
 import { _cardLines } from './referral_list_page';
 import { choose, recordRequests, renderListPage, waitForLoad } from '../../../test/referral_test_support';
+import { fill } from '../../../test/fill';
 
 type _User = Awaited<ReturnType<typeof renderListPage>>['user'];
 
@@ -222,9 +223,9 @@ describe('ReferralListPage', () => {
 
       expect(await screen.findByText('ثبت ارجاع و ارزیابی اولیه')).toBeInTheDocument();
       expect(screen.queryByText('اطلاعات بیمه')).not.toBeInTheDocument();
-      await user.type(screen.getByLabelText('نام *'), 'سینا');
-      await user.type(screen.getByLabelText('نام خانوادگی *'), 'راد');
-      await user.type(screen.getByLabelText('کد ملی توانخواه *'), '0012345678');
+      await fill(user, screen.getByLabelText('نام *'), 'سینا');
+      await fill(user, screen.getByLabelText('نام خانوادگی *'), 'راد');
+      await fill(user, screen.getByLabelText('کد ملی توانخواه *'), '0012345678');
       await user.click(screen.getByRole('button', { name: 'ثبت ارجاع' }));
 
       expect(await screen.findByText('پس از ثبت')).toBeInTheDocument();

@@ -13,16 +13,11 @@ import {
   waitForLoad,
   writes,
 } from '../../../test/staff_test_support';
+import { fill } from '../../../test/fill';
 import { testApi } from '../../../test/test_utils';
 import { StaffFormPage } from './staff_form_page';
 
 type Page = Awaited<ReturnType<typeof renderStaffPage>>;
-
-/** Puts a text into a field at once, as a paste does; typing it key by key is slow on a busy machine. */
-async function enter(user: Page['user'], field: HTMLElement, text: string) {
-  await user.click(field);
-  await user.paste(text);
-}
 
 const field = (name: string) =>
   within(topPage()).getByRole('textbox', { name: new RegExp(`^${name}( \\*)?$`) });
@@ -83,11 +78,11 @@ async function renderEdit(
 
 async function fillNew(page: Page, passwords: [string, string] = ['راز-1234', 'راز-1234']) {
   const { user } = page;
-  await enter(user, field('نام کاربری'), ' newcoach ');
-  await enter(user, field('نام'), 'نیما');
-  await enter(user, field('نام خانوادگی'), 'پارسا');
-  await enter(user, password('رمز عبور'), passwords[0]);
-  await enter(user, password('تکرار رمز عبور'), passwords[1]);
+  await fill(user, field('نام کاربری'), ' newcoach ');
+  await fill(user, field('نام'), 'نیما');
+  await fill(user, field('نام خانوادگی'), 'پارسا');
+  await fill(user, password('رمز عبور'), passwords[0]);
+  await fill(user, password('تکرار رمز عبور'), passwords[1]);
 }
 
 const save = (page: Page, label: string) => page.user.click(screen.getByRole('button', { name: label }));
@@ -133,7 +128,7 @@ describe('staff form: a new member', { timeout: 45_000 }, () => {
       await choose(page.user, 'نقش اصلی', 'مربی');
       await page.user.click(within(topPage()).getByRole('checkbox', { name: 'کمک‌مربی' }));
       await page.user.click(within(topPage()).getByRole('checkbox', { name: 'پرستار' }));
-      await enter(page.user, field('تعداد روزهای پرداخت بیمه تأمین اجتماعی'), ' 24 ');
+      await fill(page.user, field('تعداد روزهای پرداخت بیمه تأمین اجتماعی'), ' 24 ');
       await save(page, 'ثبت پرسنل');
       await waitForLoad();
 
@@ -168,7 +163,7 @@ describe('staff form: a new member', { timeout: 45_000 }, () => {
   it('checks the required fields, a password of spaces included, and sends nothing', async () => {
     const sent = recordStaffRequests();
     const page = await renderCreate();
-    await enter(page.user, password('رمز عبور'), '   ');
+    await fill(page.user, password('رمز عبور'), '   ');
     await save(page, 'ثبت پرسنل');
     for (const label of ['نام کاربری', 'نام', 'نام خانوادگی', 'رمز عبور', 'تکرار رمز عبور'])
       expect(within(topPage()).getByText(`${label} الزامی است.`)).toBeInTheDocument();
@@ -250,7 +245,7 @@ describe('staff form: an edit', () => {
     expect(within(topPage()).getByRole('checkbox', { name: 'کاردرمانگر' })).toBeChecked();
     expect(within(topPage()).getByRole('checkbox', { name: 'روانشناس' })).toBeDisabled();
     await page.user.clear(field('عنوان شغلی'));
-    await enter(page.user, field('عنوان شغلی'), 'روانشناس ارشد');
+    await fill(page.user, field('عنوان شغلی'), 'روانشناس ارشد');
     await save(page, 'ذخیره ویرایش پرسنل');
     await waitForLoad();
 
@@ -278,8 +273,8 @@ describe('staff form: an edit', () => {
     const box = within(topPage()).getByRole('checkbox', { name: 'کاردرمانگر' });
     expect(box).toBeChecked();
     expect(box).toBeDisabled();
-    await enter(page.user, password('رمز عبور جدید'), 'نو-5678');
-    await enter(page.user, password('تکرار رمز عبور جدید'), 'نو-5678');
+    await fill(page.user, password('رمز عبور جدید'), 'نو-5678');
+    await fill(page.user, password('تکرار رمز عبور جدید'), 'نو-5678');
     await save(page, 'ذخیره ویرایش پرسنل');
     await waitForLoad();
     expect(sentBody(sent)).toMatchObject({
@@ -343,7 +338,7 @@ describe('staff form: answers of a save', () => {
     const page = await renderCreate();
     await fillNew(page);
     await page.user.clear(field('نام کاربری'));
-    await enter(page.user, field('نام کاربری'), 'tech');
+    await fill(page.user, field('نام کاربری'), 'tech');
     await save(page, 'ثبت پرسنل');
     const alert = await within(topPage()).findByRole('alert');
     expect(alert).toHaveTextContent('این نام کاربری قبلا ثبت شده است.');

@@ -13,6 +13,7 @@ import {
 } from '../../../test/staff_test_support';
 import { recordRequests, testApi } from '../../../test/test_utils';
 import { StaffWarningFormPage } from './staff_warning_form_page';
+import { fill } from '../../../test/fill';
 
 type Page = Awaited<ReturnType<typeof renderStaffPage>>;
 
@@ -45,9 +46,9 @@ const heading = () =>
   screen.getByRole('heading', { name: 'ثبت تشویقی یا تذکر در پرونده پرسنلی' }).parentElement!;
 
 async function fillAndSubmit(page: Page, type: string, date = '') {
-  await page.user.type(textbox(`عنوان ${type} *`), '  تأخیر  ');
+  await fill(page.user, textbox(`عنوان ${type} *`), '  تأخیر  ');
   if (date) await page.user.type(textbox('تاریخ ثبت'), date);
-  await page.user.type(textbox(`شرح ${type} *`), ' سه روز تأخیر ');
+  await fill(page.user, textbox(`شرح ${type} *`), ' سه روز تأخیر ');
   await page.user.click(screen.getByRole('button', { name: `ثبت ${type}` }));
 }
 
@@ -116,7 +117,7 @@ describe('reward and warning form: checks and the record sent', () => {
   it('refuses an empty title and description with the type in the messages', async () => {
     const sent = recordRequests('/staff-activity/');
     const page = await renderForm();
-    await page.user.type(textbox('عنوان تذکر *'), '   ');
+    await fill(page.user, textbox('عنوان تذکر *'), '   ');
     await page.user.click(screen.getByRole('button', { name: 'ثبت تذکر' }));
     expect(within(topPage()).getByText('عنوان تذکر الزامی است.')).toBeInTheDocument();
     expect(within(topPage()).getByText('شرح تذکر الزامی است.')).toBeInTheDocument();

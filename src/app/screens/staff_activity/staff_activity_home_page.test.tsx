@@ -7,6 +7,7 @@ import { renderUnderShell } from '../../../test/shell_host';
 import { recordRequests, type SentRequest } from '../../../test/test_utils';
 import { StaffActivityHomePage } from './staff_activity_home_page';
 import { _asMapList as asMapList } from './staff_activity_pieces';
+import { fill } from '../../../test/fill';
 
 const titles = ['گزارش روزانه پرسنل', 'جلسات گروهی تخصصی', 'تشویقی و تذکرات من'];
 
@@ -129,8 +130,8 @@ describe('StaffActivityHomePage: daily reports', () => {
     expect(writes(sent)).toEqual([]);
 
     await choose(user, 'توانخواه مرتبط', String(firstClient.title));
-    await user.type(within(dialog).getByRole('textbox', { name: 'عنوان فعالیت' }), '  کارگاه آشپزی ');
-    await user.type(within(dialog).getByRole('textbox', { name: 'شرح فعالیت روزانه' }), 'تهیه ساندویچ');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'عنوان فعالیت' }), '  کارگاه آشپزی ');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'شرح فعالیت روزانه' }), 'تهیه ساندویچ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(await screen.findByText('گزارش روزانه با موفقیت ثبت شد.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -184,7 +185,7 @@ describe('StaffActivityHomePage: daily reports', () => {
     expect(within(dialog).getByRole('heading', { name: 'ویرایش گزارش روزانه پرسنل' })).toBeInTheDocument();
     expect(within(dialog).getByRole('combobox', { name: 'نوع فعالیت' })).toHaveTextContent('legacy');
     expect(within(dialog).getByRole('combobox', { name: 'توانخواه مرتبط' })).toHaveTextContent('بدون انتخاب');
-    await user.type(within(dialog).getByRole('textbox', { name: 'نتیجه / اقدام بعدی' }), 'پیگیری');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'نتیجه / اقدام بعدی' }), 'پیگیری');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(await screen.findByText('گزارش روزانه با موفقیت ویرایش شد.')).toBeInTheDocument();
     expect(body).toEqual({
@@ -210,8 +211,8 @@ describe('StaffActivityHomePage: daily reports', () => {
     const { user } = await renderPage(0);
     await user.click(screen.getByRole('button', { name: 'ثبت گزارش روزانه پرسنل' }));
     const dialog = await screen.findByRole('dialog');
-    await user.type(within(dialog).getByRole('textbox', { name: 'عنوان فعالیت' }), 'عنوان');
-    await user.type(within(dialog).getByRole('textbox', { name: 'شرح فعالیت روزانه' }), 'شرح');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'عنوان فعالیت' }), 'عنوان');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'شرح فعالیت روزانه' }), 'شرح');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     await waitFor(() => expect(release).not.toBeNull());
     expect(within(dialog).getByRole('button', { name: 'در حال ثبت...' })).toBeDisabled();
@@ -275,9 +276,9 @@ describe('StaffActivityHomePage: group sessions', () => {
     expect(within(dialog).getByText(/^انتخابشدهها: /)).toHaveTextContent(
       'انتخابشدهها: امیرحسین رضایی - 10001، فاطمه حسینی - 10004، حسین صادقی - 10007',
     );
-    await user.type(within(dialog).getByRole('textbox', { name: 'موضوع / عنوان جلسه' }), 'بازی گروهی');
-    await user.type(within(dialog).getByRole('textbox', { name: 'اهداف جلسه' }), 'همکاری');
-    await user.type(within(dialog).getByRole('textbox', { name: 'شرح جلسه گروهی' }), 'بازی با توپ');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'موضوع / عنوان جلسه' }), 'بازی گروهی');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'اهداف جلسه' }), 'همکاری');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'شرح جلسه گروهی' }), 'بازی با توپ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
     expect(await screen.findByText('جلسه گروهی تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();
     expect(writes(sent)[0].body).toEqual({

@@ -15,6 +15,7 @@ import {
   waitForLoad,
 } from '../../../test/store_test_support';
 import { CheckoutPage } from './checkout_page';
+import { fill } from '../../../test/fill';
 
 /** Puts lines into the sample client's cart: product id and quantity. */
 function cartOfClient(lines: [number, number][]) {
@@ -131,8 +132,8 @@ describe('CheckoutPage', () => {
       'placeholder',
       '۱۴۰۳/۰۳/۲۰',
     );
-    await user.type(screen.getByLabelText('آدرس یا توضیحات تحویل'), ' کوچه دوم ');
-    await user.type(screen.getByLabelText('تاریخ پیشنهادی تحویل / دریافت'), 'هفته بعد');
+    await fill(user, screen.getByLabelText('آدرس یا توضیحات تحویل'), ' کوچه دوم ');
+    await fill(user, screen.getByLabelText('تاریخ پیشنهادی تحویل / دریافت'), 'هفته بعد');
     await user.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(sentTo(sent, 'POST', '/store/cart/checkout/')[0].body).toEqual({
@@ -165,7 +166,7 @@ describe('CheckoutPage', () => {
 
   it("shows the server's refusal of an empty cart and keeps the form", async () => {
     const { user, onResult } = await renderPushed((inputs) => <CheckoutPage {...inputs} />, 'client');
-    await user.type(screen.getByLabelText('توضیحات سفارش'), 'لطفا سریع');
+    await fill(user, screen.getByLabelText('توضیحات سفارش'), 'لطفا سریع');
     await user.click(screen.getByRole('button', { name: 'ثبت سفارش' }));
     expect(await screen.findByText('سبد خرید شما خالی است.')).toBeInTheDocument();
     expect(screen.getByLabelText('توضیحات سفارش')).toHaveValue('لطفا سریع');

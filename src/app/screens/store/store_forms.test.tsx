@@ -13,6 +13,7 @@ import {
   type TestUser,
   waitForLoad,
 } from '../../../test/store_test_support';
+import { fillByLabel } from '../../../test/fill';
 import { CategoryFormPage } from './category_form_page';
 import { ProductFormPage } from './product_form_page';
 import type { StoreMap } from './store_pieces';
@@ -42,13 +43,7 @@ async function renderProductForm(product?: StoreMap, formOptions: StoreMap = opt
   return view;
 }
 
-async function fill(user: TestUser, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values)) {
-    const field = screen.getByLabelText(label);
-    await user.clear(field);
-    if (value !== '') await user.type(field, value);
-  }
-}
+const fill = (user: TestUser, values: Record<string, string>) => fillByLabel(user, values, { replace: true });
 
 describe('ProductFormPage', () => {
   it('checks the required fields and sends nothing while one is empty', async () => {

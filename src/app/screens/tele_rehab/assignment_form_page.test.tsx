@@ -16,6 +16,7 @@ import {
 import { renderHome } from '../../../test/tele_rehab_test_support';
 import type { SentPart } from '../../../test/test_utils';
 import type { JsonObject } from './tele_rehab_readers';
+import { fill } from '../../../test/fill';
 
 const clientA = 'امیرحسین رضایی - 10001';
 const clientB = 'فاطمه حسینی - 10004';
@@ -113,7 +114,7 @@ describe('the assignment form', () => {
     await fillTexts(user, 'تمرین ویژه سارا');
     await pick(user, 'مخاطبان تکلیف', 'توانخواهان انتخابی');
     await tick(user, /توانخواهان انتخابی/, [clientA]);
-    await user.type(screen.getByLabelText('مهلت انجام'), ' 1405/10/20 ');
+    await fill(user, screen.getByLabelText('مهلت انجام'), ' 1405/10/20 ');
     await user.click(screen.getByRole('button', { name: 'انتخاب فایل، عکس یا فیلم تکلیف' }));
     expect(await screen.findByRole('button', { name: file.name })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));

@@ -13,6 +13,7 @@ import {
   waitForLoad,
 } from '../../../test/tele_rehab_review_test_support';
 import { ClientAccountCreatePage } from './client_account_create_page';
+import { fill } from '../../../test/fill';
 
 const account = {
   id: 2,
@@ -49,9 +50,9 @@ describe('the new client account', () => {
     expect(offered).toContain('حسین صادقی - پرونده 10007');
     expect(offered.some((label) => label?.startsWith('امیرحسین رضایی'))).toBe(false);
     await user.click(screen.getByRole('option', { name: 'حسین صادقی - پرونده 10007' }));
-    await user.type(screen.getByLabelText('نام کاربری'), '  hossein7  ');
-    await user.type(screen.getByLabelText('رمز عبور'), ' secret 123 ');
-    await user.type(screen.getByLabelText('تکرار رمز عبور'), ' secret 123 ');
+    await fill(user, screen.getByLabelText('نام کاربری'), '  hossein7  ');
+    await fill(user, screen.getByLabelText('رمز عبور'), ' secret 123 ');
+    await fill(user, screen.getByLabelText('تکرار رمز عبور'), ' secret 123 ');
     await user.click(screen.getByRole('button', { name: 'ساخت حساب' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
     expect(posts(sent)).toEqual([
@@ -69,7 +70,7 @@ describe('the new client account', () => {
     const held = holdRequest('post', accountsPath);
     const sent = recordRequests();
     const { user, onResult } = await renderCreate();
-    await user.type(screen.getByLabelText('رمز عبور'), 'abc');
+    await fill(user, screen.getByLabelText('رمز عبور'), 'abc');
     await user.click(screen.getByRole('button', { name: 'ساخت حساب' }));
     await waitFor(() => expect(held.seen.count).toBe(1));
     expect(screen.getByRole('button', { name: 'در حال ساخت حساب...' })).toBeDisabled();
@@ -147,9 +148,9 @@ describe('the account edit', () => {
     const active = screen.getByRole('switch', { name: 'حساب فعال است' });
     expect(active).toBeChecked();
     await user.click(active);
-    await user.type(screen.getByLabelText('نام'), ' ');
+    await fill(user, screen.getByLabelText('نام'), ' ');
     await user.clear(screen.getByLabelText('نام کاربری'));
-    await user.type(screen.getByLabelText('نام کاربری'), ' fatemeh.h ');
+    await fill(user, screen.getByLabelText('نام کاربری'), ' fatemeh.h ');
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
     expect(sent.map((request) => [request.method, request.path, request.body])).toEqual([
@@ -195,8 +196,8 @@ describe('the new password', () => {
     const held = holdRequest('post', `${accountsPath}2/password/`);
     const sent = recordRequests();
     const { user, onResult } = await renderAccountPage('password', account);
-    await user.type(screen.getByLabelText('رمز عبور جدید'), ' new pass 1 ');
-    await user.type(screen.getByLabelText('تکرار رمز عبور جدید'), ' new pass 1 ');
+    await fill(user, screen.getByLabelText('رمز عبور جدید'), ' new pass 1 ');
+    await fill(user, screen.getByLabelText('تکرار رمز عبور جدید'), ' new pass 1 ');
     await user.click(screen.getByRole('button', { name: 'تغییر رمز عبور' }));
     await waitFor(() => expect(held.seen.count).toBe(1));
     expect(screen.getByRole('button', { name: 'در حال تغییر رمز...' })).toBeDisabled();

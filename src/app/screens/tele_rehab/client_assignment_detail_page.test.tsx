@@ -12,6 +12,7 @@ import {
   type SentPart,
   type SentRequest,
 } from '../../../test/tele_rehab_test_support';
+import { fill } from '../../../test/fill';
 
 const answerLabel = 'پاسخ متنی';
 const chooseFile = 'انتخاب فایل، عکس یا فیلم پاسخ';
@@ -115,7 +116,7 @@ describe('the client assignment detail', () => {
   it('keeps the text and the chosen file after a failed send, and enables the button again', async () => {
     const ports = createFakePorts({ pickedFile: photo });
     const { user } = await renderDetail(1, ports);
-    await user.type(screen.getByLabelText(answerLabel), 'پاسخ من');
+    await fill(user, screen.getByLabelText(answerLabel), 'پاسخ من');
     await user.click(screen.getByRole('button', { name: chooseFile }));
     await screen.findByRole('button', { name: photo.name });
     let release = () => {};
@@ -138,7 +139,7 @@ describe('the client assignment detail', () => {
 
   it('shows the failure of the reload after a successful send alone, as a failure', async () => {
     const { user } = await renderDetail(1);
-    await user.type(screen.getByLabelText(answerLabel), 'پاسخ');
+    await fill(user, screen.getByLabelText(answerLabel), 'پاسخ');
     server.use(http.get(api(`${myAssignments}1/`), () => fail(503, 'سرور موقتاً در دسترس نیست.')));
     await user.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('سرور موقتاً در دسترس نیست.');

@@ -13,6 +13,7 @@ import {
   waitForLoad,
 } from '../../../test/tele_rehab_staff_test_support';
 import type { SentPart, SentRequest } from '../../../test/test_utils';
+import { fill } from '../../../test/fill';
 
 const withoutExercise = { id: 2, title: 'تمرین حرکتی انگشتان دست' };
 const withExercise = { id: 4, title: 'انتخاب وسیله مناسب' };
@@ -88,8 +89,8 @@ describe('the online exercise editor', () => {
       'چندگزینه‌ای',
       'multiple_choice',
       async (user: User) => {
-        await user.type(titles()[0], ' سگ ');
-        await user.type(titles()[1], 'گربه');
+        await fill(user, titles()[0], ' سگ ');
+        await fill(user, titles()[1], 'گربه');
         await user.click(within(rowCard(0)).getByRole('checkbox', { name: 'پاسخ درست است' }));
       },
       '',
@@ -101,8 +102,8 @@ describe('the online exercise editor', () => {
       'انتخاب رنگ',
       'color_choice',
       async (user: User) => {
-        await user.type(titles()[0], 'قرمز');
-        await user.type(screen.getAllByLabelText('کد رنگ')[0], ' #FF0000 ');
+        await fill(user, titles()[0], 'قرمز');
+        await fill(user, screen.getAllByLabelText('کد رنگ')[0], ' #FF0000 ');
         await user.click(within(rowCard(0)).getByRole('checkbox', { name: 'پاسخ درست است' }));
       },
       '',
@@ -114,11 +115,11 @@ describe('the online exercise editor', () => {
       'انتخاب تصویر',
       'image_choice',
       async (user: User, ports: FakeDevicePorts) => {
-        await user.type(titles()[0], 'سیب');
+        await fill(user, titles()[0], 'سیب');
         await user.click(within(rowCard(0)).getByRole('checkbox', { name: 'پاسخ درست است' }));
         ports.filePicker.file = image('apple.png');
         await user.click(within(rowCard(0)).getByRole('button', { name: 'انتخاب تصویر گزینه' }));
-        await user.type(titles()[2], 'کفش');
+        await fill(user, titles()[2], 'کفش');
         ports.filePicker.file = image('shoe.png');
         await user.click(within(rowCard(2)).getByRole('button', { name: 'انتخاب تصویر گزینه' }));
         expect(await within(rowCard(2)).findByRole('button', { name: 'shoe.png' })).toBeInTheDocument();
@@ -135,42 +136,45 @@ describe('the online exercise editor', () => {
       'پاسخ کوتاه',
       'short_answer',
       async (user: User) => {
-        await user.type(screen.getByLabelText('پاسخ درست متنی'), ' لیوان ');
+        await fill(user, screen.getByLabelText('پاسخ درست متنی'), ' لیوان ');
       },
       'لیوان',
       [],
       [],
     ],
-  ])('saves %s with its fields, rows and images', async (_, label, code, fill, correct, options, files) => {
-    const requests = recordRequests();
-    const ports = createFakePorts();
-    const { user } = await open(withoutExercise, ports);
-    await pick(user, 'نوع تمرین آنلاین', label);
-    await user.type(screen.getByLabelText('متن سؤال'), 'کدام درست است؟');
-    await fill(user, ports);
-    await user.click(screen.getByRole('button', { name: 'ذخیره تمرین آنلاین' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('تمرین آنلاین با موفقیت ذخیره شد.');
+  ])(
+    'saves %s with its fields, rows and images',
+    async (_, label, code, fillRows, correct, options, files) => {
+      const requests = recordRequests();
+      const ports = createFakePorts();
+      const { user } = await open(withoutExercise, ports);
+      await pick(user, 'نوع تمرین آنلاین', label);
+      await fill(user, screen.getByLabelText('متن سؤال'), 'کدام درست است؟');
+      await fillRows(user, ports);
+      await user.click(screen.getByRole('button', { name: 'ذخیره تمرین آنلاین' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('تمرین آنلاین با موفقیت ذخیره شد.');
 
-    const [parts] = saves(requests, withoutExercise.id);
-    expect(parts.slice(0, 6)).toEqual([
-      ['active_role', 'technical_manager'],
-      ['exercise_type', code],
-      ['question', 'کدام درست است؟'],
-      ['help_text', ''],
-      ['correct_text_answer', correct],
-      ['is_active', 'true'],
-    ]);
-    expect(sentOptions(parts)).toEqual(options);
-    expect(parts.slice(7)).toEqual(files);
-    // The stored exercise can now be deleted, and its rows are those the server kept.
-    expect(screen.getByRole('button', { name: 'حذف تمرین' })).toBeInTheDocument();
-    if (code !== 'short_answer') {
-      expect(titles().map((field) => (field as HTMLInputElement).value)).toEqual([
-        ...options.map((option) => option.title),
-        ...Array(4 - options.length).fill(''),
+      const [parts] = saves(requests, withoutExercise.id);
+      expect(parts.slice(0, 6)).toEqual([
+        ['active_role', 'technical_manager'],
+        ['exercise_type', code],
+        ['question', 'کدام درست است؟'],
+        ['help_text', ''],
+        ['correct_text_answer', correct],
+        ['is_active', 'true'],
       ]);
-    }
-  });
+      expect(sentOptions(parts)).toEqual(options);
+      expect(parts.slice(7)).toEqual(files);
+      // The stored exercise can now be deleted, and its rows are those the server kept.
+      expect(screen.getByRole('button', { name: 'حذف تمرین' })).toBeInTheDocument();
+      if (code !== 'short_answer') {
+        expect(titles().map((field) => (field as HTMLInputElement).value)).toEqual([
+          ...options.map((option) => option.title),
+          ...Array(4 - options.length).fill(''),
+        ]);
+      }
+    },
+  );
 
   it('shows a stored exercise with an empty row added, and saves it with the ids it holds', async () => {
     const requests = recordRequests();
@@ -284,7 +288,7 @@ describe('the online exercise editor', () => {
   it('shows a refused save and keeps every row and image', async () => {
     server.use(http.post(api(managePath(4)), () => fail(400, 'تصویر گزینه معتبر نیست.')));
     const { user } = await open(withExercise);
-    await user.type(titles()[3], 'شانه');
+    await fill(user, titles()[3], 'شانه');
     await user.click(screen.getByRole('button', { name: 'ذخیره تمرین آنلاین' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('تصویر گزینه معتبر نیست.');
     expect(titles()[3]).toHaveValue('شانه');

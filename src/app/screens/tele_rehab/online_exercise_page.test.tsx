@@ -5,6 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { myAssignments, recordRequests, renderExercise } from '../../../test/tele_rehab_test_support';
 import { _colorOf } from './online_exercise_page';
+import { fill } from '../../../test/fill';
 
 type _User = Awaited<ReturnType<typeof renderExercise>>['user'];
 
@@ -95,7 +96,7 @@ describe('the online exercise', () => {
 
   it('keeps the typed short answer after a failed attempt', async () => {
     const { user } = await renderExercise(5);
-    await user.type(screen.getByLabelText('پاسخ شما'), 'بشقاب');
+    await fill(user, screen.getByLabelText('پاسخ شما'), 'بشقاب');
     server.use(http.post(api(`${myAssignments}5/exercise/`), () => fail(400, 'پاسخ پذیرفته نشد.')));
     await user.click(screen.getByRole('button', { name: send }));
     expect(await screen.findByRole('alert')).toHaveTextContent('پاسخ پذیرفته نشد.');

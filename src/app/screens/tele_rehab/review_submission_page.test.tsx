@@ -11,6 +11,7 @@ import {
   renderSubmissions,
   submissionsPath,
 } from '../../../test/tele_rehab_review_test_support';
+import { fill } from '../../../test/fill';
 
 const sample = {
   id: 4,
@@ -137,7 +138,7 @@ describe('the answer review', () => {
     await user.click(resultBox());
     await user.click(await screen.findByRole('option', { name: 'انجامشده' }));
     await user.clear(feedbackBox());
-    await user.type(feedbackBox(), '  آفرین  ');
+    await fill(user, feedbackBox(), '  آفرین  ');
     await user.click(saveButton());
     await waitFor(() => expect(held.seen.count).toBe(1));
     expect(saveButton()).toBeDisabled();
@@ -157,7 +158,7 @@ describe('the answer review', () => {
   it('keeps the page and what was chosen when the save fails, and shows why', async () => {
     server.use(http.post(api(`${submissionsPath}4/`), () => fail(400, 'نتیجه بررسی معتبر نیست.')));
     const { user, onResult } = await renderReview(sample);
-    await user.type(feedbackBox(), ' بیشتر');
+    await fill(user, feedbackBox(), ' بیشتر');
     await user.click(saveButton());
     expect(await screen.findByText('نتیجه بررسی معتبر نیست.')).toBeInTheDocument();
     expect(saveButton()).toBeEnabled();
