@@ -1,5 +1,5 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
-import { act, render, type RenderResult, waitFor } from '@testing-library/react';
+import { act, render, type RenderResult, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
@@ -111,4 +111,14 @@ export async function waitForLoad(): Promise<void> {
   await waitFor(() => {
     if (document.querySelector('[aria-busy="true"]')) throw new Error('still loading');
   });
+}
+
+/**
+ * The button that shows exactly `text`. On a long form a search by role names every button afresh after each
+ * redraw, which costs seconds; the text finds the same button at once.
+ */
+export function buttonByText(text: string, scope: HTMLElement = document.body): HTMLButtonElement {
+  const button = within(scope).getByText(text).closest('button');
+  if (button === null) throw new Error(`no button shows ${text}`);
+  return button;
 }

@@ -80,8 +80,8 @@ const biometricButton = () =>
 
 async function fillAndSubmit(username: string, secret: string) {
   const user = userEvent.setup();
-  if (username !== '') await user.type(screen.getByLabelText('نام کاربری'), username);
-  if (secret !== '') await user.type(screen.getByLabelText('رمز عبور'), secret);
+  if (username !== '') await fill(user, screen.getByLabelText('نام کاربری'), username);
+  if (secret !== '') await fill(user, screen.getByLabelText('رمز عبور'), secret);
   await user.click(loginButton());
 }
 
@@ -306,7 +306,7 @@ describe('LoginPage biometric login', () => {
     await screen.findByText(texts.help);
     const user = userEvent.setup();
     await fill(user, screen.getByLabelText('نام کاربری'), 'owner');
-    await user.type(screen.getByLabelText('رمز عبور'), password);
+    await fill(user, screen.getByLabelText('رمز عبور'), password);
     fireEvent.click(loginButton());
     // Still inside the click: the browser allows creating the credential only now.
     expect(first.vault.enrolCalls).toBe(1);

@@ -8,6 +8,7 @@ import { loginAs, recordRequests, testApi } from '../../../test/test_utils';
 import type { JsonObject } from '../../models/readers';
 import { _AccountingFormPage } from './accounting_form_page';
 import { _accountingTabs } from './accounting_values';
+import { fill } from '../../../test/fill';
 
 type _User = ReturnType<typeof renderPushed>['user'];
 
@@ -37,7 +38,7 @@ async function choose(user: _User, label: string, entry: string) {
 }
 
 const typeInto = (user: _User, label: string, text: string) =>
-  user.type(screen.getByRole('textbox', { name: new RegExp(`^${label}`) }), text);
+  fill(user, screen.getByRole('textbox', { name: new RegExp(`^${label}`) }), text);
 
 const formFields = () => [
   ...document.querySelectorAll(

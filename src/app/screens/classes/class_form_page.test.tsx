@@ -16,11 +16,9 @@ import {
   waitForLoad,
 } from '../../../test/class_test_support';
 import { fill } from '../../../test/fill';
+import { buttonByText } from '../../../test/test_utils';
 
 const saveName = 'ذخیره کلاس، برنامهها و گامها';
-
-// Forms with many programme cards draw slowly in the test document, above all on a busy machine.
-const _slow = 45_000;
 
 const saves = (sent: SentClassRequest[]) => sent.filter((request) => request.method !== 'GET');
 
@@ -42,54 +40,50 @@ function programsSent(request: SentClassRequest): JsonMap[] {
 }
 
 describe('the class form', () => {
-  it(
-    'creates a class with its clients, one programme and a step file in one multipart request',
-    async () => {
-      const ports = createFakePorts({ pickedFile: { name: 'تمرین.png', bytes: new Uint8Array([1, 2, 3]) } });
-      const sent = recordClassRequests();
-      const { user, onResult, options } = await renderClassForm(null, { ports });
-      await fill(user, screen.getByRole('textbox', { name: 'عنوان کلاس *' }), '  کلاس نقاشی ');
-      await fill(user, screen.getByRole('textbox', { name: 'ساعت شروع' }), '09:00');
-      const boxes = screen.getAllByRole('checkbox');
-      await user.click(boxes[2]);
-      await user.click(boxes[0]);
-      await fill(user, within(programCard(1)).getByRole('textbox', { name: 'عنوان برنامه آموزشی' }), 'رنگ');
-      await fill(user, within(stepCard(1, 2)).getByRole('textbox', { name: 'عنوان گام' }), 'رنگ اصلی');
-      await user.click(within(stepCard(1, 3)).getByRole('button', { name: 'انتخاب تصویر، فایل یا ویدئو' }));
-      expect(within(stepCard(1, 3)).getByRole('button', { name: 'تمرین.png' })).toBeInTheDocument();
-      await user.click(screen.getByRole('button', { name: saveName }));
-      await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+  it('creates a class with its clients, one programme and a step file in one multipart request', async () => {
+    const ports = createFakePorts({ pickedFile: { name: 'تمرین.png', bytes: new Uint8Array([1, 2, 3]) } });
+    const sent = recordClassRequests();
+    const { user, onResult, options } = await renderClassForm(null, { ports });
+    await fill(user, screen.getByRole('textbox', { name: 'عنوان کلاس *' }), '  کلاس نقاشی ');
+    await fill(user, screen.getByRole('textbox', { name: 'ساعت شروع' }), '09:00');
+    const boxes = screen.getAllByRole('checkbox');
+    await user.click(boxes[2]);
+    await user.click(boxes[0]);
+    await fill(user, within(programCard(1)).getByRole('textbox', { name: 'عنوان برنامه آموزشی' }), 'رنگ');
+    await fill(user, within(stepCard(1, 2)).getByRole('textbox', { name: 'عنوان گام' }), 'رنگ اصلی');
+    await user.click(within(stepCard(1, 3)).getByRole('button', { name: 'انتخاب تصویر، فایل یا ویدئو' }));
+    expect(within(stepCard(1, 3)).getByRole('button', { name: 'تمرین.png' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: saveName }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
 
-      const [request] = saves(sent);
-      expect([request.method, request.path]).toEqual(['POST', '/classes/']);
-      const ids = [options.clientOptions[0], options.clientOptions[2]].map((option) => Number(option.value));
-      expect(request.parts).toEqual([
-        ['active_role', 'technical_manager'],
-        ['center_id', ''],
-        ['title', 'کلاس نقاشی'],
-        ['code', ''],
-        ['description', ''],
-        ['level_title', ''],
-        ['step_title', ''],
-        ['class_days', ''],
-        ['start_time', '09:00'],
-        ['end_time', ''],
-        ['main_coach_id', ''],
-        ['assistant_coach_id', ''],
-        ['capacity', ''],
-        ['status', 'active'],
-        ['client_ids', JSON.stringify(ids.sort((a, b) => a - b))],
-        [
-          'class_programs_json',
-          '[{"id":"","title":"رنگ","skill_domain":"other","responsible_role":"other","description":"","status":"active","steps":[' +
-            '{"id":"","title":"رنگ اصلی","detail":"","duration_value":"1","duration_unit":"month","file_key":"class_program_1_step_2_visual"},' +
-            '{"id":"","title":"","detail":"","duration_value":"1","duration_unit":"month","file_key":"class_program_1_step_3_visual"}]}]',
-        ],
-        ['class_program_1_step_3_visual', { name: 'تمرین.png', text: '\u0001\u0002\u0003' }],
-      ]);
-    },
-    _slow,
-  );
+    const [request] = saves(sent);
+    expect([request.method, request.path]).toEqual(['POST', '/classes/']);
+    const ids = [options.clientOptions[0], options.clientOptions[2]].map((option) => Number(option.value));
+    expect(request.parts).toEqual([
+      ['active_role', 'technical_manager'],
+      ['center_id', ''],
+      ['title', 'کلاس نقاشی'],
+      ['code', ''],
+      ['description', ''],
+      ['level_title', ''],
+      ['step_title', ''],
+      ['class_days', ''],
+      ['start_time', '09:00'],
+      ['end_time', ''],
+      ['main_coach_id', ''],
+      ['assistant_coach_id', ''],
+      ['capacity', ''],
+      ['status', 'active'],
+      ['client_ids', JSON.stringify(ids.sort((a, b) => a - b))],
+      [
+        'class_programs_json',
+        '[{"id":"","title":"رنگ","skill_domain":"other","responsible_role":"other","description":"","status":"active","steps":[' +
+          '{"id":"","title":"رنگ اصلی","detail":"","duration_value":"1","duration_unit":"month","file_key":"class_program_1_step_2_visual"},' +
+          '{"id":"","title":"","detail":"","duration_value":"1","duration_unit":"month","file_key":"class_program_1_step_3_visual"}]}]',
+      ],
+      ['class_program_1_step_3_visual', { name: 'تمرین.png', text: '\u0001\u0002\u0003' }],
+    ]);
+  });
 
   it('edits a class with its stored programmes, codes, ids and files, sending no file it did not pick', async () => {
     const sent = recordClassRequests();
@@ -162,55 +156,53 @@ describe('the class form', () => {
     expect(await entries('وضعیت برنامه')).toEqual(['پیشنویس', 'فعال', 'غیرفعال']);
   });
 
-  it(
-    'stops adding at ten programmes and fifteen steps, and never holds less than one programme',
-    async () => {
-      const { user } = await renderClassForm(null);
-      const addProgram = screen.getByRole('button', { name: 'افزودن برنامه آموزشی دیگر' });
-      for (let count = 1; count < 10; count++) await user.click(addProgram);
-      expect(addProgram).toBeDisabled();
-      const addStep = within(programCard(1)).getByRole('button', { name: 'افزودن گام به این برنامه' });
-      for (let count = 3; count < 15; count++) await user.click(addStep);
-      expect(addStep).toBeDisabled();
-      await user.click(within(stepCard(1, 15)).getByRole('button', { name: 'حذف گام' }));
-      expect(addStep).toBeEnabled();
-      for (let count = 10; count > 0; count--) {
-        await user.click(within(programCard(count)).getByRole('button', { name: 'حذف برنامه' }));
-      }
-      expect(screen.getAllByRole('region', { name: /^برنامه آموزشی \d+$/ })).toHaveLength(1);
-      expect(within(programCard(1)).getAllByRole('group')).toHaveLength(3);
-      expect(addProgram).toBeEnabled();
-    },
-    _slow,
-  );
+  it('stops adding at ten programmes, and a removal of the last leaves one new programme', async () => {
+    const { user } = await renderClassForm(null);
+    await user.click(within(programCard(1)).getByRole('button', { name: 'افزودن گام به این برنامه' }));
+    const addProgram = screen.getByRole('button', { name: 'افزودن برنامه آموزشی دیگر' });
+    for (let count = 1; count < 10; count++) await user.click(addProgram);
+    expect(addProgram).toBeDisabled();
+    // Found once by their labels: each removal redraws the long form, and a search by role after each costs seconds.
+    const removes = [...document.querySelectorAll<HTMLElement>('button[aria-label="حذف برنامه"]')];
+    expect(removes).toHaveLength(10);
+    for (const remove of removes.reverse()) await user.click(remove);
+    expect(screen.getAllByRole('region', { name: /^برنامه آموزشی \d+$/ })).toHaveLength(1);
+    expect(within(programCard(1)).getAllByRole('group')).toHaveLength(3);
+    expect(addProgram).toBeEnabled();
+  });
 
-  it(
-    'keeps and sends stored programmes and steps beyond the limits on adding',
-    async () => {
-      const stored = Array.from({ length: 11 }, (_, index) => ({
-        id: 100 + index,
-        title: `برنامه ${index}`,
-        steps:
-          index === 0
-            ? Array.from({ length: 16 }, (__, step) => ({ id: 500 + step, title: `گام ${step}` }))
-            : [],
-      }));
-      const sent = recordClassRequests();
-      const { user } = await renderClassForm(1, {
-        beforeRender: () =>
-          server.use(http.get(api('/classes/1/'), () => ok({ class_item: { id: 1, programs: stored } }))),
-      });
-      await waitForLoad();
-      expect(screen.getByRole('button', { name: 'افزودن برنامه آموزشی دیگر' })).toBeDisabled();
-      expect(within(programCard(1)).getByRole('button', { name: 'افزودن گام به این برنامه' })).toBeDisabled();
-      await user.click(screen.getByRole('button', { name: saveName }));
-      await waitFor(() => expect(saves(sent)).toHaveLength(1));
-      const programs = programsSent(saves(sent)[0]);
-      expect(programs).toHaveLength(11);
-      expect(programs[0].steps).toHaveLength(16);
-    },
-    _slow,
-  );
+  it('stops adding at fifteen steps, and a removed step makes room again', async () => {
+    const { user } = await renderClassForm(null);
+    const addStep = within(programCard(1)).getByRole('button', { name: 'افزودن گام به این برنامه' });
+    for (let count = 3; count < 15; count++) await user.click(addStep);
+    expect(addStep).toBeDisabled();
+    await user.click(within(stepCard(1, 15)).getByRole('button', { name: 'حذف گام' }));
+    expect(addStep).toBeEnabled();
+  });
+
+  it('keeps and sends stored programmes and steps beyond the limits on adding', async () => {
+    const stored = Array.from({ length: 11 }, (_, index) => ({
+      id: 100 + index,
+      title: `برنامه ${index}`,
+      steps:
+        index === 0
+          ? Array.from({ length: 16 }, (__, step) => ({ id: 500 + step, title: `گام ${step}` }))
+          : [],
+    }));
+    const sent = recordClassRequests();
+    const { user } = await renderClassForm(1, {
+      beforeRender: () =>
+        server.use(http.get(api('/classes/1/'), () => ok({ class_item: { id: 1, programs: stored } }))),
+    });
+    await waitForLoad();
+    expect(buttonByText('افزودن برنامه آموزشی دیگر')).toBeDisabled();
+    expect(buttonByText('افزودن گام به این برنامه', programCard(1))).toBeDisabled();
+    await user.click(buttonByText(saveName));
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    const programs = programsSent(saves(sent)[0]);
+    expect(programs).toHaveLength(11);
+    expect(programs[0].steps).toHaveLength(16);
+  });
 
   it('refuses to save with the failure of the programme load until a reload succeeds', async () => {
     const sent = recordClassRequests();

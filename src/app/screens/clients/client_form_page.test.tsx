@@ -250,8 +250,8 @@ describe('client form: new file', () => {
       for (const box of within(topPage()).getAllByRole('textbox')) expect(box).toHaveValue('');
       expect(staffRow()).toHaveTextContent('پرسنلی انتخاب نشده است.');
 
-      if (first) await user.type(field('نام توانخواه *'), first);
-      if (last) await user.type(field('نام خانوادگی توانخواه *'), last);
+      if (first) await fill(user, field('نام توانخواه *'), first);
+      if (last) await fill(user, field('نام خانوادگی توانخواه *'), last);
       await save(user);
       expect(fieldErrors()).toEqual(['انتخاب مرکز الزامی است.', 'انتخاب سطح و گام الزامی است.', ...names]);
       expect(writes(sent)).toEqual([]);

@@ -207,7 +207,7 @@ describe('step form', () => {
     const { user } = await renderTrainingPage();
     await openStep(user, 'ویرایش گام');
     await user.clear(form().getByLabelText('مدت اختصاصی'));
-    if (typed !== '') await user.type(form().getByLabelText('مدت اختصاصی'), typed);
+    if (typed !== '') await fill(user, form().getByLabelText('مدت اختصاصی'), typed);
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات گام' }));
     expect(form().getByText('مدت باید حداقل ۱ باشد.')).toBeInTheDocument();
     expect(writes(sent)).toEqual([]);
@@ -221,7 +221,7 @@ describe('step form', () => {
     const { user } = await renderTrainingPage();
     await openStep(user, 'ویرایش گام');
     await user.clear(form().getByLabelText('مدت اختصاصی'));
-    await user.type(form().getByLabelText('مدت اختصاصی'), typed);
+    await fill(user, form().getByLabelText('مدت اختصاصی'), typed);
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات گام' }));
     await waitFor(() => expect(writes(sent)).toHaveLength(1));
     expect((await writes(sent)[0].request.json()).custom_duration_value).toBe(expected);

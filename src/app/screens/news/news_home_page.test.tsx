@@ -26,7 +26,7 @@ async function choose(user: TestUser, label: string, entry: string) {
 async function searchFor(user: TestUser, text: string) {
   const field = screen.getByRole('textbox', { name: 'جستجو در عنوان، خلاصه یا متن' });
   await user.clear(field);
-  if (text !== '') await user.type(field, text);
+  if (text !== '') await fill(user, field, text);
   await user.keyboard('{Enter}');
   await waitForLoad();
 }

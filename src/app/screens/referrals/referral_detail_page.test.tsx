@@ -123,7 +123,7 @@ describe('ReferralDetailPage', () => {
     const dialog = await screen.findByRole('dialog', { name: title });
     const reason = within(dialog).queryByLabelText('علت / توضیح');
     if (status === 'accepted') expect(reason).toBeNull();
-    else await user.type(reason as HTMLElement, '  ظرفیت کلاس پر است  ');
+    else await fill(user, reason as HTMLElement, '  ظرفیت کلاس پر است  ');
     await fill(user, within(dialog).getByLabelText('یادداشت بررسی'), ' بررسی شد ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
 
@@ -222,7 +222,7 @@ describe('ReferralDetailPage', () => {
       expect(within(dialog).getByRole('combobox', { name: 'نظر نهایی متخصص' })).toHaveTextContent(
         'پیشنهاد پذیرش',
       );
-      if (typed) await user.type(within(dialog).getByLabelText('خلاصه ارزیابی اولیه تخصصی'), typed);
+      if (typed) await fill(user, within(dialog).getByLabelText('خلاصه ارزیابی اولیه تخصصی'), typed);
       if (chosen) await choose(user, 'نظر نهایی متخصص', chosen);
       await user.click(within(dialog).getByRole('button', { name: 'ثبت نظر' }));
 

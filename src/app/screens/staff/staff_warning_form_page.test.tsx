@@ -47,7 +47,7 @@ const heading = () =>
 
 async function fillAndSubmit(page: Page, type: string, date = '') {
   await fill(page.user, textbox(`عنوان ${type} *`), '  تأخیر  ');
-  if (date) await page.user.type(textbox('تاریخ ثبت'), date);
+  if (date) await fill(page.user, textbox('تاریخ ثبت'), date);
   await fill(page.user, textbox(`شرح ${type} *`), ' سه روز تأخیر ');
   await page.user.click(screen.getByRole('button', { name: `ثبت ${type}` }));
 }

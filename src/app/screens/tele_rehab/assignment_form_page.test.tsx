@@ -25,8 +25,8 @@ const lifeSkills = 'کلاس مهارتهای زندگی';
 type User = Awaited<ReturnType<typeof renderForm>>['user'];
 
 async function fillTexts(user: User, title = 'تمرین صبحگاهی', text = 'هر روز ده دقیقه نرمش کنید.') {
-  await user.type(screen.getByLabelText('عنوان تکلیف'), title);
-  await user.type(screen.getByLabelText('متن و توضیح تکلیف'), text);
+  await fill(user, screen.getByLabelText('عنوان تکلیف'), title);
+  await fill(user, screen.getByLabelText('متن و توضیح تکلیف'), text);
 }
 
 /** Opens a tick card and ticks the named entries. */
@@ -210,8 +210,8 @@ describe('the assignment form', () => {
     const requests = recordRequests();
     const { user } = await renderForm('multi');
     await waitForLoad();
-    if (title !== '') await user.type(screen.getByLabelText('عنوان تکلیف'), title);
-    if (text !== '') await user.type(screen.getByLabelText('متن و توضیح تکلیف'), text);
+    if (title !== '') await fill(user, screen.getByLabelText('عنوان تکلیف'), title);
+    if (text !== '') await fill(user, screen.getByLabelText('متن و توضیح تکلیف'), text);
     if (target) await pick(user, 'مخاطبان تکلیف', target);
     await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
     expect(screen.queryAllByText('این فیلد الزامی است.')).toHaveLength(required);

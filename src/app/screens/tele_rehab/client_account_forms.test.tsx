@@ -180,7 +180,7 @@ describe('the account edit', () => {
         http[method](api(path), () => fail(400, 'لطفا خطاهای فرم را برطرف کنید.\nنام کاربری تکراری است.')),
       );
       const { user, onResult } = await renderAccountPage(page, account);
-      if (page === 'password') await user.type(screen.getByLabelText('رمز عبور جدید'), 'kotah');
+      if (page === 'password') await fill(user, screen.getByLabelText('رمز عبور جدید'), 'kotah');
       await user.click(screen.getByRole('button', { name: button }));
       expect(await screen.findByText(/نام کاربری تکراری است/)).toBeInTheDocument();
       expect(screen.getByRole('button', { name: button })).toBeEnabled();

@@ -83,7 +83,7 @@ describe('the client assignment detail', () => {
     const ports = createFakePorts({ pickedFile: file });
     const { user } = await renderDetail(id, ports);
     await user.clear(screen.getByLabelText(answerLabel));
-    await user.type(screen.getByLabelText(answerLabel), text);
+    await fill(user, screen.getByLabelText(answerLabel), text);
     if (file) {
       await user.click(screen.getByRole('button', { name: chooseFile }));
       expect(await screen.findByRole('button', { name: file.name })).toBeInTheDocument();

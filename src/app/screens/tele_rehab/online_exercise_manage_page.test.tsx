@@ -277,8 +277,8 @@ describe('the online exercise editor', () => {
     const requests = recordRequests();
     const { user } = await open();
     await pick(user, 'نوع تمرین آنلاین', label);
-    await user.type(screen.getByLabelText('متن سؤال'), question);
-    for (const [index, title] of rowTitles.entries()) await user.type(titles()[index], title);
+    await fill(user, screen.getByLabelText('متن سؤال'), question);
+    for (const [index, title] of rowTitles.entries()) await fill(user, titles()[index], title);
     if (tickSecond) await user.click(within(rowCard(1)).getByRole('checkbox', { name: 'پاسخ درست است' }));
     await user.click(screen.getByRole('button', { name: 'ذخیره تمرین آنلاین' }));
     expect(await screen.findByText(message)).toBeInTheDocument();

@@ -43,7 +43,7 @@ describe('the online exercise', () => {
     [
       'a short answer',
       5,
-      async (u: _User) => u.type(screen.getByLabelText('پاسخ شما'), '  لیوان '),
+      async (u: _User) => fill(u, screen.getByLabelText('پاسخ شما'), '  لیوان '),
       { text_answer: 'لیوان' },
       right,
     ],
