@@ -153,8 +153,11 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
-      // Form tests type whole forms key by key; on a busy or small machine they need the room.
-      testTimeout: 30000,
+      // A sound test ends within a few seconds on an idle machine; the limit leaves room for a machine that other
+      // builds keep busy, not for a test that types whole forms key by key.
+      testTimeout: 15_000,
+      // Only a test that is slow even for a busy machine is listed under its file.
+      slowTestThreshold: 5_000,
       pool: 'threads',
     },
   };

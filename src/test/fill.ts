@@ -18,11 +18,12 @@ export async function replaceText(user: UserEvent, field: HTMLElement, text: str
 const _shown = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 /**
- * The field of `scope` that a label with exactly this text names. A long form holds many labels, and asking
+ * The field of `scope` that a label with exactly this text (or a text that matches) names. A long form holds many labels, and asking
  * every field for its labels, as the library's query does, costs more than the typing it replaces.
  */
-export function fieldByLabel(label: string, scope: HTMLElement = document.body): HTMLElement {
-  const labels = [...scope.querySelectorAll('label')].filter((element) => _shown(element) === label);
+export function fieldByLabel(label: string | RegExp, scope: HTMLElement = document.body): HTMLElement {
+  const matches = (text: string) => (typeof label === 'string' ? text === label : label.test(text));
+  const labels = [...scope.querySelectorAll('label')].filter((element) => matches(_shown(element)));
   const controls = labels.map((element) => element.control).filter((control) => control !== null);
   return controls.length === 1 ? controls[0] : within(scope).getByLabelText(label);
 }

@@ -154,6 +154,5 @@ describe('the class detail', () => {
     await waitForLoad();
     await saveEdit();
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    // The form is opened twice, which draws slowly in the test document on a busy machine.
-  }, 45_000);
+  });
 });

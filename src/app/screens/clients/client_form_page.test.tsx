@@ -16,9 +16,9 @@ import {
   writes,
   type User,
 } from '../../../test/client_test_support';
-import { fill } from '../../../test/fill';
+import { fieldByLabel, fill } from '../../../test/fill';
 
-const field = (label: string) => within(topPage()).getByRole('textbox', { name: label });
+const field = (label: string) => fieldByLabel(label, topPage());
 const combo = (label: string) => within(topPage()).getByRole('combobox', { name: new RegExp(`^${label}`) });
 const staffRow = () => within(topPage()).getByRole('button', { name: /^سایر پرسنل مرتبط/ });
 const save = (user: User) => user.click(screen.getByRole('button', { name: 'ذخیره پرونده' }));
@@ -272,7 +272,10 @@ describe('client form: new file', () => {
     await fill(user, field('نام توانخواه *'), ' نیما ');
     await fill(user, field('نام خانوادگی توانخواه *'), 'پارسا');
     await choose(user, 'جنسیت', 'پسر');
-    await user.type(field('نشانی'), 'خیابان آزادی{Enter}پلاک ۳');
+    // Enter in the address starts a new line and sends nothing.
+    await fill(user, field('نشانی'), 'خیابان آزادی');
+    await user.keyboard('{Enter}');
+    await user.paste('پلاک ۳');
     await choose(user, 'مربی اصلی', coaches[0].label);
     await choose(user, 'کمک مربی', coaches[1].label);
 

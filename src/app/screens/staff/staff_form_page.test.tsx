@@ -13,14 +13,13 @@ import {
   waitForLoad,
   writes,
 } from '../../../test/staff_test_support';
-import { fill } from '../../../test/fill';
+import { fieldByLabel, fill } from '../../../test/fill';
 import { testApi } from '../../../test/test_utils';
 import { StaffFormPage } from './staff_form_page';
 
 type Page = Awaited<ReturnType<typeof renderStaffPage>>;
 
-const field = (name: string) =>
-  within(topPage()).getByRole('textbox', { name: new RegExp(`^${name}( \\*)?$`) });
+const field = (name: string) => fieldByLabel(new RegExp(`^${name}( \\*)?$`), topPage());
 const password = (name: string) =>
   topPage().querySelector<HTMLInputElement>(
     `input[type="password"][id="${within(topPage()).getByText(name, { selector: 'label' }).getAttribute('for')}"]`,
@@ -112,8 +111,7 @@ const fileOrder = [
 ];
 const datesOrder = ['contract_start_date_jalali', 'contract_end_date_jalali', 'notes'];
 
-// A form of two dozen fields renders slowly on a busy machine.
-describe('staff form: a new member', { timeout: 45_000 }, () => {
+describe('staff form: a new member', () => {
   it.each([
     { username: 'owner', role: 'owner', centre: [] as string[], centreField: false },
     { username: 'admin', role: 'system_manager', centre: ['center_id'], centreField: true },

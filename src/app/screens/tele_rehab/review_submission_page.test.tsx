@@ -84,22 +84,25 @@ describe('the answer review', () => {
       { status: '', status_display: '' },
       'بررسیشده',
       ['بررسیشده', 'نیاز به اصلاح', 'انجامشده'],
+      null,
     ],
     [
       'a status outside the offered results',
       { status: 'submitted', status_display: 'ارسال شده، در انتظار بررسی' },
       'ارسال شده، در انتظار بررسی',
       ['بررسیشده', 'نیاز به اصلاح', 'انجامشده', 'ارسال شده، در انتظار بررسی'],
+      null,
     ],
     [
       'an unknown status without a label',
       { status: 'odd_code', status_display: '' },
       'odd_code',
       ['بررسیشده', 'نیاز به اصلاح', 'انجامشده', 'odd_code'],
+      'نتیجه بررسی معتبر نیست.',
     ],
-  ])('shows %s as the result it will send', async (_, values, shown, entries) => {
+  ])('shows %s as the result it will send', async (_, values, shown, entries, refusal) => {
     const sent = recordRequests();
-    const { user } = await renderReview({ ...sample, ...values });
+    const { user, onResult } = await renderReview({ ...sample, ...values });
     expect(resultBox()).toHaveTextContent(shown);
     await user.click(resultBox());
     const listbox = await screen.findByRole('listbox');
@@ -116,6 +119,9 @@ describe('the answer review', () => {
       specialist_feedback: 'دوباره نگاه کنید.',
       active_role: 'coach',
     });
+    // The test ends once the save has, closing the page or saying why not, so that nothing lands in the next.
+    if (refusal === null) await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+    else expect(await screen.findByText(refusal, { exact: false })).toBeInTheDocument();
   });
 
   it.each([
