@@ -598,7 +598,7 @@ describe('progress charts', () => {
     expect(within(card).queryByRole('button')).toBeNull();
   });
 
-  it('creates, edits and deletes a chart', async () => {
+  it('creates a chart after its checks', async () => {
     const { user, sent } = await openCharts();
     expect(await screen.findByText('نظم و ترتیب در کارگاه')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'ثبت نمودار پیشرفت جدید' }));
@@ -646,9 +646,11 @@ describe('progress charts', () => {
       scores: [{ client_id: '4', score: '8', notes: '' }],
       active_role: 'technical_manager',
     });
+  });
 
-    // the seed chart: changing its class drops a programme of the old class; rows keep their clients
-    const seed = screen.getByText('نظم و ترتیب در کارگاه').closest('article') as HTMLElement;
+  it('edits a chart: changing its class drops a programme of the old class; rows keep their clients', async () => {
+    const { user, sent } = await openCharts();
+    const seed = (await screen.findByText('نظم و ترتیب در کارگاه')).closest('article') as HTMLElement;
     await user.click(within(seed).getByRole('button', { name: 'ویرایش' }));
     await screen.findByRole('heading', { level: 1, name: 'ویرایش نمودار پیشرفت' });
     expect(screen.getByRole('combobox', { name: 'برنامه آموزشی مرتبط' })).toHaveTextContent(
@@ -668,14 +670,17 @@ describe('progress charts', () => {
         { client_id: '13', score: '9', notes: '' },
       ],
     });
+  });
 
-    const created = (await screen.findByText('مهارت‌های زندگی')).closest('article') as HTMLElement;
-    await user.click(within(created).getByRole('button', { name: 'حذف' }));
+  it('deletes a chart after asking', async () => {
+    const { user } = await openCharts();
+    const seed = (await screen.findByText('نظم و ترتیب در کارگاه')).closest('article') as HTMLElement;
+    await user.click(within(seed).getByRole('button', { name: 'حذف' }));
     const dialog = await screen.findByRole('dialog', { name: 'حذف نمودار پیشرفت' });
-    expect(dialog).toHaveTextContent('آیا از حذف «مهارت‌های زندگی» مطمئن هستید؟');
+    expect(dialog).toHaveTextContent('آیا از حذف «نظم و ترتیب در کارگاه» مطمئن هستید؟');
     await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('نمودار پیشرفت حذف شد.')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('مهارت‌های زندگی')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('نظم و ترتیب در کارگاه')).toBeNull());
   });
 
   it('asks the system manager for the centre', async () => {
