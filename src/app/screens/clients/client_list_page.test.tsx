@@ -14,7 +14,7 @@ import {
   waitForLoad,
   writes,
 } from '../../../test/client_test_support';
-import { fill } from '../../../test/fill';
+import { fieldByLabel, fill } from '../../../test/fill';
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.MuiCardActionArea-root')];
 const countText = () => screen.getByText(/^تعداد پروندهها: /).textContent;
@@ -233,7 +233,7 @@ describe('client list: detail and form pages', () => {
     await screen.findByRole('button', { name: 'ویرایش پرونده' });
     await user.click(screen.getByRole('button', { name: 'ویرایش پرونده' }));
     await screen.findByRole('heading', { name: 'ویرایش پرونده توانخواه', level: 1 });
-    const father = within(topPage()).getByRole('textbox', { name: 'نام پدر' });
+    const father = fieldByLabel('نام پدر', topPage());
     await user.clear(father);
     await fill(user, father, 'حسین');
     await user.click(screen.getByRole('button', { name: 'ذخیره پرونده' }));
@@ -244,27 +244,34 @@ describe('client list: detail and form pages', () => {
     expect(listLoads()).toBe(2);
   });
 
-  it.each([
-    ['the floating button', 0],
-    ['the button beside the count', 1],
-  ])('creates a file from %s and reloads; a cancel reloads nothing', async (_, which) => {
+  /** The list with what it loads counted, and its form for a new file opened from one of its two buttons. */
+  async function openNewFileForm(which: number) {
     const sent = recordRequests();
     const { user } = await renderClientList();
     const listLoads = () => reads(sent).filter((request) => request.path === '/clients/').length;
-    const openForm = async () => {
-      const buttons = screen.getAllByRole('button', { name: 'پرونده جدید' });
-      await user.click(buttons[which === 0 ? buttons.length - 1 : 0]);
-      await screen.findByRole('heading', { name: 'ثبت پرونده توانخواه', level: 1 });
-    };
+    const buttons = screen.getAllByRole('button', { name: 'پرونده جدید' });
+    await user.click(buttons[which === 0 ? buttons.length - 1 : 0]);
+    await screen.findByRole('heading', { name: 'ثبت پرونده توانخواه', level: 1 });
+    return { user, listLoads };
+  }
 
-    await openForm();
+  it.each([
+    ['the floating button', 0],
+    ['the button beside the count', 1],
+  ])('reloads nothing after a cancel of the form opened from %s', async (_, which) => {
+    const { user, listLoads } = await openNewFileForm(which);
     await user.click(screen.getByRole('button', { name: 'انصراف و بازگشت' }));
     expect(screen.queryByRole('heading', { name: 'ثبت پرونده توانخواه', level: 1 })).toBeNull();
     expect(listLoads()).toBe(1);
+  });
 
-    await openForm();
-    await fill(user, within(topPage()).getByRole('textbox', { name: 'نام توانخواه *' }), 'نیما');
-    await fill(user, within(topPage()).getByRole('textbox', { name: 'نام خانوادگی توانخواه *' }), 'پارسا');
+  it.each([
+    ['the floating button', 0],
+    ['the button beside the count', 1],
+  ])('creates a file from %s and reloads', async (_, which) => {
+    const { user, listLoads } = await openNewFileForm(which);
+    await fill(user, fieldByLabel('نام توانخواه *', topPage()), 'نیما');
+    await fill(user, fieldByLabel('نام خانوادگی توانخواه *', topPage()), 'پارسا');
     await choose(user, 'سطح و گام حرفهآموزی', 'سطح دو - گام اول');
     await user.click(screen.getByRole('button', { name: 'ذخیره پرونده' }));
 

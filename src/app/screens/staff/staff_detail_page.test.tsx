@@ -12,7 +12,7 @@ import {
 } from '../../../test/staff_test_support';
 import { testApi } from '../../../test/test_utils';
 import { StaffDetailPage } from './staff_detail_page';
-import { fill } from '../../../test/fill';
+import { fieldByLabel, fill } from '../../../test/fill';
 
 const renderDetail = (staffId: number, username = 'owner', role?: string) =>
   renderStaffPage(
@@ -124,8 +124,8 @@ describe('staff detail: what its forms lead to', () => {
     await screen.findByRole('heading', { name: 'ثبت تشویقی یا تذکر پرسنلی', level: 1 });
     await waitForLoad();
     expect(within(topPage()).getByText('پرسنل: کامران صادقی')).toBeInTheDocument();
-    await fill(user, within(topPage()).getByRole('textbox', { name: 'عنوان تذکر *' }), 'تأخیر');
-    await fill(user, within(topPage()).getByRole('textbox', { name: 'شرح تذکر *' }), 'تأخیر در ورود');
+    await fill(user, fieldByLabel('عنوان تذکر *', topPage()), 'تأخیر');
+    await fill(user, fieldByLabel('شرح تذکر *', topPage()), 'تأخیر در ورود');
     await user.click(screen.getByRole('button', { name: 'ثبت تذکر' }));
     await screen.findByText('تذکر در پرونده پرسنلی ثبت شد.');
     await waitForLoad();
