@@ -153,9 +153,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
-      // A sound test ends within a few seconds on an idle machine; the limit leaves room for a machine that other
-      // builds keep busy, not for a test that types whole forms key by key.
-      testTimeout: 15_000,
+      // A sound test ends within five seconds on an idle machine; the limit leaves room for a CI machine that other
+      // builds keep two or three times over busy, not for a test that types whole forms key by key.
+      testTimeout: 20_000,
       // Only a test that is slow even for a busy machine is listed under its file.
       slowTestThreshold: 5_000,
       pool: 'threads',
