@@ -156,15 +156,27 @@ describe('the class form', () => {
     expect(await entries('وضعیت برنامه')).toEqual(['پیشنویس', 'فعال', 'غیرفعال']);
   });
 
-  it('stops adding at ten programmes, and a removal of the last leaves one new programme', async () => {
+  it('stops adding at ten programmes', async () => {
+    const stored = Array.from({ length: 9 }, (_, index) => ({ id: 100 + index, title: `برنامه ${index}` }));
+    const { user } = await renderClassForm(1, {
+      beforeRender: () =>
+        server.use(http.get(api('/classes/1/'), () => ok({ class_item: { id: 1, programs: stored } }))),
+    });
+    await waitForLoad();
+    const addProgram = buttonByText('افزودن برنامه آموزشی دیگر');
+    expect(addProgram).toBeEnabled();
+    await user.click(addProgram);
+    expect(screen.getAllByRole('region', { name: /^برنامه آموزشی \d+$/ })).toHaveLength(10);
+    expect(addProgram).toBeDisabled();
+  });
+
+  it('never holds less than one programme: removing the last leaves one new programme', async () => {
     const { user } = await renderClassForm(null);
     await user.click(within(programCard(1)).getByRole('button', { name: 'افزودن گام به این برنامه' }));
     const addProgram = screen.getByRole('button', { name: 'افزودن برنامه آموزشی دیگر' });
-    for (let count = 1; count < 10; count++) await user.click(addProgram);
-    expect(addProgram).toBeDisabled();
-    // Found once by their labels: each removal redraws the long form, and a search by role after each costs seconds.
+    await user.click(addProgram);
     const removes = [...document.querySelectorAll<HTMLElement>('button[aria-label="حذف برنامه"]')];
-    expect(removes).toHaveLength(10);
+    expect(removes).toHaveLength(2);
     for (const remove of removes.reverse()) await user.click(remove);
     expect(screen.getAllByRole('region', { name: /^برنامه آموزشی \d+$/ })).toHaveLength(1);
     expect(within(programCard(1)).getAllByRole('group')).toHaveLength(3);
