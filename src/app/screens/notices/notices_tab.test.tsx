@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail } from '../../../mocks/handlers/common';
@@ -46,9 +46,11 @@ describe('notices tab', () => {
     await user.click(within(unread).getByRole('button'));
     await screen.findByRole('heading', { name: 'جزئیات اطلاعیه' });
     await user.click(screen.getAllByRole('button', { name: 'بازگشت' }).at(-1)!);
+    // On a busy machine the reload may not have started yet when the page is back.
+    await waitFor(() =>
+      expect(within(cardOf('برنامه جدید کلاس‌های ورزشی')).queryByText('جدید')).not.toBeInTheDocument(),
+    );
     await waitForLoad();
-
-    expect(within(cardOf('برنامه جدید کلاس‌های ورزشی')).queryByText('جدید')).not.toBeInTheDocument();
     expect(screen.getAllByText('جدید')).toHaveLength(1);
     // Reading is the detail's load alone: no request marks the notice.
     expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([

@@ -212,38 +212,52 @@ describe('ReferralFormPage', () => {
     for (const control of switches) expect(control).not.toBeChecked();
   });
 
-  it('sends what the extra fields of the vocational form hold', async () => {
+  /** The vocational form with its required fields filled, and what it sends once submitted. */
+  async function vocationalForm() {
     const sent = recordRequests();
     const { user } = await renderFormPage(true);
     await fillByLabel(user, {
       'نام *': 'پوریا',
       'نام خانوادگی *': 'جهانی',
       'کد ملی توانخواه *': '0098765432',
+    });
+    const submitted = async () => {
+      await user.click(screen.getByRole('button', { name: submit }));
+      await waitFor(() => expect(createPosts(sent)).toHaveLength(1));
+      return createPosts(sent)[0].body;
+    };
+    return { user, submitted };
+  }
+
+  it('sends what the extra texts and choices of the vocational form hold', async () => {
+    const { user, submitted } = await vocationalForm();
+    await fillByLabel(user, {
       'شغل مادر': 'معلم',
+      'نام و نام خانوادگی مددکار توانبخشی شهرستان': 'احمد کیانی',
     });
     await choose(user, 'گروه خونی', 'O-');
     await choose(user, 'شدت معلولیت', 'شدید');
     await choose(user, 'نوع معرفی آموزشی', 'کارگاه');
-    await user.click(screen.getByRole('switch', { name: 'صرع' }));
-    await user.click(screen.getByRole('switch', { name: 'بیمه پایه دارد؟' }));
-    await fillByLabel(user, {
-      'نام بیمه پایه': 'سلامت',
-      'نام و نام خانوادگی مددکار توانبخشی شهرستان': 'احمد کیانی',
-    });
-    await user.click(screen.getByRole('button', { name: submit }));
-
-    await waitFor(() => expect(createPosts(sent)).toHaveLength(1));
-    expect(createPosts(sent)[0].body).toMatchObject({
+    expect(await submitted()).toMatchObject({
       mother_job: 'معلم',
       blood_group: 'O-',
       disability_severity: 'severe',
       vocational_referral_type: 'workshop',
+      welfare_social_worker: 'احمد کیانی',
+      tuition_amount: null,
+    });
+  });
+
+  it('sends the switches of the vocational form and the insurance name they open', async () => {
+    const { user, submitted } = await vocationalForm();
+    await user.click(screen.getByRole('switch', { name: 'صرع' }));
+    await user.click(screen.getByRole('switch', { name: 'بیمه پایه دارد؟' }));
+    await fillByLabel(user, { 'نام بیمه پایه': 'سلامت' });
+    expect(await submitted()).toMatchObject({
       has_epilepsy: true,
       has_diabetes: false,
       has_base_insurance: true,
       base_insurance_name: 'سلامت',
-      welfare_social_worker: 'احمد کیانی',
-      tuition_amount: null,
     });
   });
 
