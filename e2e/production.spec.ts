@@ -117,6 +117,23 @@ test.describe('the login page written into the document', () => {
     expect(problems).toEqual([]);
   });
 
+  // Without the test's own answers in the way, the page loads from the machine itself, so fast that its load
+  // event comes before its first paint.
+  base('asks for the app only once the page has been drawn', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
+    const { painted, asked } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(start_app|client)-[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(painted).toBeDefined();
+    expect(asked).toHaveLength(2);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(painted!);
+  });
+
   test('stays hidden on a device that keeps a session; a refused session leads to the login page', async ({
     page,
   }) => {
