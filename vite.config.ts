@@ -83,7 +83,8 @@ interface _LoginMarkupModule {
 /**
  * Builds write the login page into the document with its styles, so that it paints before the JavaScript
  * has loaded, with the small script that hides it on a device that keeps a session. The font is not asked
- * for ahead: a font asked for ahead holds the first paint back while it loads.
+ * for ahead: Chromium holds the first paint back for a font asked for ahead, even one that is seconds away,
+ * while the page's largest paint, its logo, never waits for the font.
  */
 function loginMarkup(mode: string): Plugin {
   let base = '/';
