@@ -18,9 +18,16 @@ import { watchWrites } from '../services/http';
 import { DialogErrorBoundary, PageErrorBoundary } from '../widgets/error_boundary';
 
 export interface Navigation {
-  /** Shows a page above the current one; resolves with what it passes to its pop, or undefined on back. */
+  /**
+   * Shows a page above the current one; resolves with what it passes to its pop, or undefined on back. While
+   * the page that the same kind of element opened from here is still shown, opens nothing and resolves with
+   * undefined at once.
+   */
   push<T = unknown>(element: ReactNode): Promise<T | undefined>;
-  /** Shows a dialog; resolves with the choice given to `close`, or undefined when back closed it. */
+  /**
+   * Shows a dialog or sheet; resolves with the choice given to `close`, or undefined when back closed it. A
+   * failure while it is drawn shows in its place, with a way back that closes it.
+   */
   showDialog<T = unknown>(render: (close: (choice?: T) => void) => ReactNode): Promise<T | undefined>;
   /** One message at a time; it outlives the page that asked for it. A failure's message may stand in red. */
   showSnack(message: string, options?: { error?: boolean }): void;
