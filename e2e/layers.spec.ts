@@ -1,7 +1,7 @@
 // Dialogs and pushed pages under quick fingers: a double tap never reaches what lies beneath a closing dialog,
 // and a card tapped twice opens its page once.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromDashboard, settled, shot, watchConsole } from './support';
+import { expectAccessible, openFromDashboard, settled, shot, watchConsole } from './support';
 
 /** Every request the app sends to the server's interface, as "METHOD /path/". */
 function recordRequests(page: Page): string[] {
@@ -35,6 +35,7 @@ test('a double tap on a delete confirmation sends one delete and opens nothing b
     await deleteButtons.first().click();
     const question = page.getByRole('dialog', { name: 'حذف ارزشیابی' });
     await expect(question).toBeVisible();
+    await expectAccessible(page);
     await shot(page, `layers_delete_question_${gapMs}`);
     await doubleTap(page, question.getByRole('button', { name: 'حذف' }), gapMs);
     await expect(page.getByText('ارزشیابی حذف شد.')).toBeVisible();
@@ -62,6 +63,7 @@ test('a card tapped twice opens its page once, and one back returns to the list'
   const detail = page.getByRole('heading', { name: 'جزئیات خبر یا مقاله' });
   await expect(detail).toBeVisible();
   await page.waitForTimeout(500);
+  await expectAccessible(page);
   await shot(page, 'layers_detail_after_double_tap');
   // Both taps reached the card and started its load, and one page was opened over the list.
   expect(sent.filter((line) => /^GET \/news\/\d+\/$/.test(line))).toHaveLength(2);

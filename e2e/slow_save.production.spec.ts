@@ -5,7 +5,7 @@ import { expect } from '@playwright/test';
 import { http } from 'msw';
 import { api, fail } from '../src/mocks/handlers/common';
 import { test } from './network';
-import { openFromDashboard, shot, watchConsole } from './support';
+import { expectAccessible, openFromDashboard, shot, watchConsole } from './support';
 
 test("the phone's back during a slow save keeps the form, and its refusal shows with the typed text", async ({
   page,
@@ -43,6 +43,7 @@ test("the phone's back during a slow save keeps the form, and its refusal shows 
   await expect(dialog.getByRole('textbox', { name: 'شرح فعالیت روزانه' })).toHaveValue(
     'ساخت گلدان با دو توانخواه.',
   );
+  await expectAccessible(page);
   await shot(page, 'slow_save_refused');
 
   // Once the save has ended, back closes the form as before.
