@@ -30,6 +30,7 @@ export type LongListProps<T> = {
 
 export function LongList<T>(props: LongListProps<T>) {
   const scroll = usePageScroll();
+  if (props.items.length === 0) return null;
   if (props.items.length <= _drawAllUpTo || scroll === null) return <WholeRows {...props} scroll={scroll} />;
   if (scroll.element === null) return <_ListBox />;
   return <WindowedRows {...props} scroll={scroll} element={scroll.element} />;
