@@ -1,24 +1,8 @@
-// Journeys on the build as it ships: no fake server in the page, so the test answers the app's requests
-// with the same handlers at the network level, and the page runs under its own content policy.
+// Journeys on the build as it ships, answered at the network level, with the page under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
-import { defineNetworkFixture, type NetworkFixture } from '@msw/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
-import { resetDb } from '../src/mocks/db';
-import { handlers } from '../src/mocks/handlers';
+import { expect, type Page } from '@playwright/test';
+import { test } from './network';
 import { expectDashboard, login, openApp, password, watchConsole } from './support';
-
-const test = base.extend<{ network: NetworkFixture }>({
-  network: [
-    async ({ context }, use) => {
-      resetDb();
-      const network = defineNetworkFixture({ context, handlers, onUnhandledRequest: 'bypass' });
-      await network.enable();
-      await use(network);
-      await network.disable();
-    },
-    { auto: true },
-  ],
-});
 
 /** Every refusal of the policy becomes a console error, which watchConsole collects. */
 async function reportPolicyViolations(page: Page): Promise<void> {
