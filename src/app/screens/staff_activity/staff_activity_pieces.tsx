@@ -145,7 +145,7 @@ export function _RecordsSection({
         <_EmptyBox text={emptyText} />
       ) : (
         <LongList
-          name="records"
+          name={createLabel}
           items={records}
           itemKey={(record, index) => `${_str(record.id)}-${index}`}
           renderItem={(record) => (
