@@ -148,7 +148,7 @@ function WindowedRows<T>({
   }, [kept, element]);
 
   return (
-    <Box ref={listRef} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
@@ -164,6 +164,6 @@ function WindowedRows<T>({
           {renderItem(items[row.index], row.index)}
         </div>
       ))}
-    </Box>
+    </div>
   );
 }
