@@ -1,5 +1,4 @@
-// Journeys on the build as it ships: no fake server in the page, so the test answers the app's requests
-// with the same handlers at the network level, and the page runs under its own content policy.
+// Journeys on the build as it ships, answered at the network level, with the page under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { test } from './network';

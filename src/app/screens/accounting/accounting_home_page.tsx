@@ -43,6 +43,7 @@ import {
   _formatAmount,
   _s,
 } from './accounting_values';
+import { LongList } from '../../widgets/long_list';
 
 export type AccountingHomePageProps = TopLevelPageProps;
 
@@ -355,18 +356,22 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
           (list.result.items.length === 0 ? (
             <EmptyBox text="موردی برای نمایش وجود ندارد." />
           ) : (
-            list.result.items.map((record, index) => (
-              <_AccountingRecordCard
-                key={`${list.result.key}-${index}`}
-                kind={kind}
-                record={record}
-                onOpen={() =>
-                  void navigation.showDialog((close) => (
-                    <_AccountingDetailSheet kind={kind} record={record} close={close} />
-                  ))
-                }
-              />
-            ))
+            <LongList
+              name="accounting"
+              items={list.result.items}
+              itemKey={(_record, index) => `${list.result.key}-${index}`}
+              renderItem={(record) => (
+                <_AccountingRecordCard
+                  kind={kind}
+                  record={record}
+                  onOpen={() =>
+                    void navigation.showDialog((close) => (
+                      <_AccountingDetailSheet kind={kind} record={record} close={close} />
+                    ))
+                  }
+                />
+              )}
+            />
           ))}
       </Box>
       <Fab

@@ -42,6 +42,7 @@ import {
 } from './centers_pieces';
 import { _SafetyFilters, _SafetyList, type _SafetyFilterValues } from './safety_records';
 import { _SafetyRecordFormPage } from './safety_record_form_page';
+import { LongList } from '../../widgets/long_list';
 
 export type CentersHomePageProps = TopLevelPageProps;
 
@@ -104,9 +105,12 @@ function _CentersList({ data, onDetails }: { data: JsonObject; onDetails: (item:
   if (items.length === 0) return <_EmptyBox text="مرکزی پیدا نشد." />;
   return (
     <>
-      {items.map((item, index) => (
-        <_CenterCard key={`${_str(item.id)}-${index}`} item={item} onDetails={() => onDetails(item)} />
-      ))}
+      <LongList
+        name="centres"
+        items={items}
+        itemKey={(item, index) => `${_str(item.id)}-${index}`}
+        renderItem={(item) => <_CenterCard item={item} onDetails={() => onDetails(item)} />}
+      />
     </>
   );
 }

@@ -31,6 +31,7 @@ import {
   _StatusChip,
   _text,
 } from './team_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export interface ArtSportsTeamsPageProps {
   api: ApiService;
@@ -216,14 +217,12 @@ function _TeamsSection({
       {teams.length === 0 ? (
         <_EmptyBox />
       ) : (
-        teams.map((team, index) => (
-          <_TeamCard
-            key={`${_text(team.id)}-${index}`}
-            team={team}
-            isArt={isArt}
-            onTap={() => onOpen(team)}
-          />
-        ))
+        <LongList
+          name="teams"
+          items={teams}
+          itemKey={(team, index) => `${_text(team.id)}-${index}`}
+          renderItem={(team) => <_TeamCard team={team} isArt={isArt} onTap={() => onOpen(team)} />}
+        />
       )}
     </>
   );

@@ -32,6 +32,7 @@ import {
   useClassLoad,
 } from './class_pieces';
 import { ArtSportsTeamsPage } from './art_sports_teams_page';
+import { LongList } from '../../widgets/long_list';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
 
@@ -215,13 +216,14 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
               {visible.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                visible.map((summary, index) => (
-                  <_ClassCard
-                    key={`${summary.id}-${index}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="classes"
+                  items={visible}
+                  itemKey={(summary, index) => `${summary.id}-${index}`}
+                  renderItem={(summary) => (
+                    <_ClassCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}

@@ -44,6 +44,7 @@ import {
 } from './report_dialogs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
+import { LongList } from '../../widgets/long_list';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -545,14 +546,18 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
                 text="گزارشی مطابق جستوجو و فیلتر انتخابشده پیدا نشد."
               />
             ) : (
-              items.map((item, index) => (
-                <_WeeklyReportCard
-                  key={`${_str(item.id)}-${index}`}
-                  item={item}
-                  onDetails={() => _showDetails(item)}
-                  onReview={canReview ? () => void _openReview(item) : null}
-                />
-              ))
+              <LongList
+                name="weekly-reports"
+                items={items}
+                itemKey={(item, index) => `${_str(item.id)}-${index}`}
+                renderItem={(item) => (
+                  <_WeeklyReportCard
+                    item={item}
+                    onDetails={() => _showDetails(item)}
+                    onReview={canReview ? () => void _openReview(item) : null}
+                  />
+                )}
+              />
             )}
           </Box>
         </PullToRefreshArea>

@@ -37,6 +37,7 @@ import {
   asMapList,
   intOf,
 } from './evaluation_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export type EvaluationsHomePageProps = TopLevelPageProps;
 
@@ -234,16 +235,20 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
         {items.length === 0 ? (
           <_EmptyBox text="ارزشیابی ثبتشدهای پیدا نشد." />
         ) : (
-          items.map((evaluation, index) => (
-            <_EvaluationCard
-              key={`${_text(evaluation.id)}-${index}`}
-              evaluation={evaluation}
-              canDelete={canCreate}
-              deleting={deleting !== null && deleting === intOf(evaluation.id)}
-              onOpen={() => void _openDetail(evaluation)}
-              onDelete={() => void _deleteEvaluationFromList(evaluation)}
-            />
-          ))
+          <LongList
+            name="evaluations"
+            items={items}
+            itemKey={(evaluation, index) => `${_text(evaluation.id)}-${index}`}
+            renderItem={(evaluation) => (
+              <_EvaluationCard
+                evaluation={evaluation}
+                canDelete={canCreate}
+                deleting={deleting !== null && deleting === intOf(evaluation.id)}
+                onOpen={() => void _openDetail(evaluation)}
+                onDelete={() => void _deleteEvaluationFromList(evaluation)}
+              />
+            )}
+          />
         )}
       </Box>
     );

@@ -34,6 +34,7 @@ import type { TopLevelPageProps } from '../page_props';
 import { LeaveRequestCreatePage } from './leave_request_create_page';
 import { LeaveRequestDetailPage } from './leave_request_detail_page';
 import { _LeaveItem, _LeaveOptions, _statusColor } from './leave_records';
+import { LongList } from '../../widgets/long_list';
 
 export interface LeaveRequestsPageProps extends TopLevelPageProps {
   title: string;
@@ -354,14 +355,18 @@ export function LeaveRequestsPage({
             {items.length === 0 ? (
               <_EmptyLeaveCard />
             ) : (
-              items.map((item, index) => (
-                <_LeaveCard
-                  key={`${index}-${item.id}`}
-                  item={item}
-                  managementMode={managementMode}
-                  onTap={() => void _openDetail(item)}
-                />
-              ))
+              <LongList
+                name="leave-requests"
+                items={items}
+                itemKey={(item, index) => `${index}-${item.id}`}
+                renderItem={(item) => (
+                  <_LeaveCard
+                    item={item}
+                    managementMode={managementMode}
+                    onTap={() => void _openDetail(item)}
+                  />
+                )}
+              />
             )}
           </PageColumn>
         </PullToRefreshArea>

@@ -41,6 +41,7 @@ import {
   NewsPicture,
   type NewsItem,
 } from './news_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export type NewsHomePageProps = TopLevelPageProps;
 
@@ -314,16 +315,21 @@ export function NewsHomePage(props: NewsHomePageProps) {
       {list.kind === 'loading' && <LoadingIndicator />}
       {list.kind === 'failed' && <StatusMessage message={list.message} isError />}
       {list.kind === 'done' && list.result.length === 0 && <EmptyBox text="خبر یا مقالهای پیدا نشد." />}
-      {list.kind === 'done' &&
-        list.result.map((item, index) => (
-          <_ArticleCard
-            key={`${_str(item.id)}-${index}`}
-            item={item}
-            canManage={canManage}
-            onOpen={() => void _openItem(item)}
-            onEdit={() => void _editItem(item)}
-          />
-        ))}
+      {list.kind === 'done' && (
+        <LongList
+          name="news"
+          items={list.result}
+          itemKey={(item, index) => `${_str(item.id)}-${index}`}
+          renderItem={(item) => (
+            <_ArticleCard
+              item={item}
+              canManage={canManage}
+              onOpen={() => void _openItem(item)}
+              onEdit={() => void _editItem(item)}
+            />
+          )}
+        />
+      )}
     </Box>
   );
 

@@ -24,6 +24,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
+import { LongList } from '../../widgets/long_list';
 
 /** The states of one load: running, failed with the text to show, or done with its result. */
 export type _Load<T> =
@@ -209,7 +210,7 @@ export function _CardList<T>({
   card: (item: T, index: number) => ReactNode;
 }) {
   if (items.length === 0) return <_EmptyBox text={emptyText} />;
-  return <>{items.map(card)}</>;
+  return <LongList name={emptyText} items={items} itemKey={(_item, index) => index} renderItem={card} />;
 }
 
 /**

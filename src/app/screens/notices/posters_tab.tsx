@@ -26,6 +26,7 @@ import { _noIdText, useListTab } from './notice_pieces';
 import { _PosterDetailPage } from './poster_detail_page';
 import { _PosterFormPage } from './poster_form_page';
 import { _PosterPreview, _PosterStatusBadge } from './poster_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export interface PostersTabProps {
   api: ApiService;
@@ -221,13 +222,14 @@ export function PostersTab({ api, token, user }: PostersTabProps) {
         {answer.items.length === 0 ? (
           <_PosterEmptyBox />
         ) : (
-          answer.items.map((poster, index) => (
-            <_PosterListCard
-              key={`${poster.id}-${index}`}
-              poster={poster}
-              onTap={() => void _openDetail(poster, answer)}
-            />
-          ))
+          <LongList
+            name="posters"
+            items={answer.items}
+            itemKey={(poster, index) => `${poster.id}-${index}`}
+            renderItem={(poster) => (
+              <_PosterListCard poster={poster} onTap={() => void _openDetail(poster, answer)} />
+            )}
+          />
         )}
       </>
     );

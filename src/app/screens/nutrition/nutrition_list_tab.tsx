@@ -17,6 +17,7 @@ import {
   useMapLoad,
 } from './nutrition_pieces';
 import { asBool, asMapList, missingIdText, type NutritionMap, recordIdOf } from './nutrition_readers';
+import { LongList } from '../../widgets/long_list';
 
 export interface NutritionInputs {
   api: ApiService;
@@ -120,18 +121,22 @@ export function NutritionListTab({
       {items.length === 0 ? (
         <_EmptyBox text={config.emptyText} />
       ) : (
-        items.map((item, index) => {
-          const [title, subtitle] = config.card(item);
-          return (
-            <_ListCard
-              key={index}
-              icon={config.icon}
-              title={title}
-              subtitle={subtitle}
-              onTap={() => void _openDetail(item.id)}
-            />
-          );
-        })
+        <LongList
+          name={config.path}
+          items={items}
+          itemKey={(_item, index) => index}
+          renderItem={(item) => {
+            const [title, subtitle] = config.card(item);
+            return (
+              <_ListCard
+                icon={config.icon}
+                title={title}
+                subtitle={subtitle}
+                onTap={() => void _openDetail(item.id)}
+              />
+            );
+          }}
+        />
       )}
     </Box>
   );

@@ -29,6 +29,7 @@ import { StaffDetailPage } from './staff_detail_page';
 import { StaffFormPage } from './staff_form_page';
 import { _ErrorBox, _wrap } from './staff_pieces';
 import { ChoiceField } from '../../widgets/choice_field';
+import { LongList } from '../../widgets/long_list';
 
 export interface StaffListPageProps extends TopLevelPageProps {
   onOpenStaffLeaveRequests: () => void;
@@ -296,13 +297,14 @@ export function StaffListPage(props: StaffListPageProps) {
               {load.result.items.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                load.result.items.map((summary, index) => (
-                  <_StaffCard
-                    key={`${index}-${summary.id}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="staff"
+                  items={load.result.items}
+                  itemKey={(summary, index) => `${index}-${summary.id}`}
+                  renderItem={(summary) => (
+                    <_StaffCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}

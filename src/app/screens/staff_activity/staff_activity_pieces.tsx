@@ -23,6 +23,7 @@ import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+import { LongList } from '../../widgets/long_list';
 
 export { _EmptyBox };
 
@@ -143,16 +144,20 @@ export function _RecordsSection({
       {records.length === 0 ? (
         <_EmptyBox text={emptyText} />
       ) : (
-        records.map((record, index) => (
-          <_InfoCard
-            key={`${_str(record.id)}-${index}`}
-            title={_str(record.title)}
-            rows={rowsOf(record)}
-            icon={icon}
-            onEdit={canCreate && onEdit ? () => onEdit(record) : undefined}
-            onDelete={canCreate ? () => onDelete(record) : undefined}
-          />
-        ))
+        <LongList
+          name={createLabel}
+          items={records}
+          itemKey={(record, index) => `${_str(record.id)}-${index}`}
+          renderItem={(record) => (
+            <_InfoCard
+              title={_str(record.title)}
+              rows={rowsOf(record)}
+              icon={icon}
+              onEdit={canCreate && onEdit ? () => onEdit(record) : undefined}
+              onDelete={canCreate ? () => onDelete(record) : undefined}
+            />
+          )}
+        />
       )}
     </Box>
   );

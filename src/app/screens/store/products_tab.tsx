@@ -41,6 +41,7 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { LongList } from '../../widgets/long_list';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -260,15 +261,14 @@ export function ProductsList({ options, ...props }: _TabProps & { options: Store
   const canManage = _bool(load.result.data.can_manage_store);
   return (
     <>
-      {items.map((product, index) => (
-        <ProductCard
-          key={`${_str(product.id)}-${index}`}
-          {...props}
-          product={product}
-          canManage={canManage}
-          options={options}
-        />
-      ))}
+      <LongList
+        name="products"
+        items={items}
+        itemKey={(product, index) => `${_str(product.id)}-${index}`}
+        renderItem={(product) => (
+          <ProductCard {...props} product={product} canManage={canManage} options={options} />
+        )}
+      />
     </>
   );
 }
@@ -291,33 +291,35 @@ export function CategoriesList({ canManage, ...props }: _TabProps & { canManage:
 
   return (
     <>
-      {items.map((category, index) => (
-        <Card
-          key={`${_str(category.id)}-${index}`}
-          sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
-        >
-          {_bool(category.is_active) ? (
-            <Folder aria-hidden sx={{ color: 'primary.main' }} />
-          ) : (
-            <FolderOff aria-hidden sx={{ color: 'text.secondary' }} />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
-              {_str(category.title)}
-            </Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
-              {`ترتیب نمایش: ${_str(category.sort_order)}\n${_str(category.description)}`}
-            </Typography>
-          </Box>
-          {canManage && (
-            <Tooltip title="ویرایش">
-              <IconButton aria-label="ویرایش" onClick={() => void _edit(category)}>
-                <Edit />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Card>
-      ))}
+      <LongList
+        name="categories"
+        items={items}
+        itemKey={(category, index) => `${_str(category.id)}-${index}`}
+        renderItem={(category) => (
+          <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {_bool(category.is_active) ? (
+              <Folder aria-hidden sx={{ color: 'primary.main' }} />
+            ) : (
+              <FolderOff aria-hidden sx={{ color: 'text.secondary' }} />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+                {_str(category.title)}
+              </Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
+                {`ترتیب نمایش: ${_str(category.sort_order)}\n${_str(category.description)}`}
+              </Typography>
+            </Box>
+            {canManage && (
+              <Tooltip title="ویرایش">
+                <IconButton aria-label="ویرایش" onClick={() => void _edit(category)}>
+                  <Edit />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Card>
+        )}
+      />
     </>
   );
 }

@@ -52,6 +52,8 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export type ClientAccountManagementPageProps = TopLevelPageProps;
 
@@ -205,7 +207,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="مدیریت حسابهای توانخواهان"
         onBack={onBack}
@@ -248,20 +250,24 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
               ساخت حساب توانخواه جدید
             </Button>
             {load.value.length === 0 && <_EmptyCard text="حساب توانخواهی پیدا نشد." />}
-            {load.value.map((item, index) => (
-              <_AccountCard
-                key={`${_text(item.id)}-${index}`}
-                item={item}
-                busy={busy}
-                onEdit={() => void _open(item, 'edit')}
-                onPassword={() => void _open(item, 'password')}
-                onToggle={() => void _toggle(item)}
-                onDelete={() => void _delete(item)}
-              />
-            ))}
+            <LongList
+              name="accounts"
+              items={load.value}
+              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              renderItem={(item) => (
+                <_AccountCard
+                  item={item}
+                  busy={busy}
+                  onEdit={() => void _open(item, 'edit')}
+                  onPassword={() => void _open(item, 'password')}
+                  onToggle={() => void _toggle(item)}
+                  onDelete={() => void _delete(item)}
+                />
+              )}
+            />
           </>
         )}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }

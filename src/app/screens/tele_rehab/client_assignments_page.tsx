@@ -41,6 +41,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { LongList } from '../../widgets/long_list';
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
 
@@ -172,13 +173,12 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
               {_mapList(load.value.items).length === 0 ? (
                 <_EmptyCard text="در حال حاضر تکلیفی برای شما ثبت نشده است." />
               ) : (
-                _mapList(load.value.items).map((item, index) => (
-                  <_ClientAssignmentCard
-                    key={`${_text(item.id)}-${index}`}
-                    item={item}
-                    onTap={() => void _open(item)}
-                  />
-                ))
+                <LongList
+                  name="assignments"
+                  items={_mapList(load.value.items)}
+                  itemKey={(item, index) => `${_text(item.id)}-${index}`}
+                  renderItem={(item) => <_ClientAssignmentCard item={item} onTap={() => void _open(item)} />}
+                />
               )}
             </>
           )}

@@ -34,6 +34,8 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export interface StaffAssignmentListPageProps extends TopLevelPageProps {
   /** Opens the new-assignment form in the dashboard. */
@@ -173,7 +175,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="تکالیف ارسالشده"
         onBack={onBack}
@@ -195,19 +197,23 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
           (load.value.length === 0 ? (
             <_EmptyCard text="هنوز تکلیفی ثبت نشده است." />
           ) : (
-            load.value.map((item, index) => (
-              <_AssignmentCard
-                key={`${_text(item.id)}-${index}`}
-                item={item}
-                busy={busyCards.has(item)}
-                onEdit={() => void _edit(item)}
-                onExercise={() => void _openExercise(item)}
-                onStatus={(status) => void _status(item, status)}
-                onDelete={() => void _delete(item)}
-              />
-            ))
+            <LongList
+              name="assignments"
+              items={load.value}
+              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              renderItem={(item) => (
+                <_AssignmentCard
+                  item={item}
+                  busy={busyCards.has(item)}
+                  onEdit={() => void _edit(item)}
+                  onExercise={() => void _openExercise(item)}
+                  onStatus={(status) => void _status(item, status)}
+                  onDelete={() => void _delete(item)}
+                />
+              )}
+            />
           ))}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }
