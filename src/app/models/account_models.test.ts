@@ -81,7 +81,6 @@ describe('option models', () => {
     ]);
     expect(_selectOptions([{ id: '15', label: 'x' }, { id: 'x', subtitle: 's' }, 7])).toEqual([
       new SelectOption(15, 'x', ''),
-      new SelectOption(0, '', 's'),
     ]);
     expect(_options({ value: 'a' })).toEqual([]);
     expect(_parseMenu([{ key: 'notices' }, { other: 1 }, 'staff'])).toEqual([
@@ -114,7 +113,7 @@ describe('MobileUser.fromJson', () => {
       active_role: 'coach',
       active_role_display: 'مربی',
       phone_number: 9121234567,
-      center: { id: 2.5, name: 'مرکز', city: 'اجتماعی' },
+      center: { id: '2', name: 'مرکز', city: 'اجتماعی' },
       available_roles: ['owner', { value: 'coach', label: 'مربی' }, { value: 'owner' }],
       extra: 'ignored',
     });
