@@ -12,6 +12,23 @@ import { server } from '../mocks/node';
 
 export const testBaseUrl = 'http://localhost/api/mobile';
 
+/**
+ * Record ids that name no record, as a server answer may carry them (none is the member left out): a record
+ * with one of them opens nothing and sends nothing.
+ */
+export const unusableIds: readonly (readonly [name: string, id: unknown])[] = [
+  ['0', 0],
+  ['-1', -1],
+  ['none', undefined],
+  ['1.5', 1.5],
+  ['"2.0"', '2.0'],
+  ['"7abc"', '7abc'],
+  ['"1e3"', '1e3'],
+];
+
+/** The text a page shows for a record without a usable id. */
+export const noIdText = 'شناسه رکورد مشخص نیست.';
+
 export function testApi(): ApiService {
   return new ApiService(testBaseUrl);
 }

@@ -1,17 +1,10 @@
 // The leave requests as the leave pages read them: one request, the options, a choice and a staff choice.
 // No reader ever fails: a missing, null or mistyped value becomes an empty text, 0, false or an empty list.
-import { _text, isJsonObject, type JsonObject } from '../../models/readers';
+import { _asId, _text, isJsonObject, type JsonObject } from '../../models/readers';
 
 /** A flag is true only when the value is the boolean true. */
 function _flag(value: unknown): boolean {
   return value === true;
-}
-
-/** An integer stays; anything else is read as decimal text, and a text that does not parse gives 0. */
-export function _toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = _text(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 export function _asMap(value: unknown): JsonObject {
@@ -38,7 +31,7 @@ export class _StaffChoice {
   ) {}
 
   static fromJson(json: JsonObject): _StaffChoice {
-    return new _StaffChoice(_toInt(json.id), _text(json.name), _text(json.role), _text(json.role_display));
+    return new _StaffChoice(_asId(json.id), _text(json.name), _text(json.role), _text(json.role_display));
   }
 }
 
@@ -115,7 +108,7 @@ export class _LeaveItem {
   static fromJson(json: JsonObject): _LeaveItem {
     const staff = _asMap(json.staff);
     return new _LeaveItem(
-      _toInt(json.id),
+      _asId(json.id),
       _text(staff.name),
       _text(staff.role_display),
       _text(_asMap(json.center).name),
