@@ -5,6 +5,7 @@ import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
 import { useNavigation } from '../app/navigation/navigation';
+import type { JsonValue } from '../app/models/readers';
 import { createFakePorts, type FakeDevicePorts as FakePorts } from '../app/platform/fake_ports';
 import { ApiService } from '../app/services/api_service';
 import { api } from '../mocks/handlers/common';
@@ -12,14 +13,11 @@ import { server } from '../mocks/node';
 
 export const testBaseUrl = 'http://localhost/api/mobile';
 
-/**
- * Record ids that name no record, as a server answer may carry them (none is the member left out): a record
- * with one of them opens nothing and sends nothing.
- */
-export const unusableIds: readonly (readonly [name: string, id: unknown])[] = [
+/** Record ids that name no record, as a server answer may carry them: a record with one opens and sends nothing. */
+export const unusableIds: readonly (readonly [name: string, id: JsonValue])[] = [
   ['0', 0],
   ['-1', -1],
-  ['none', undefined],
+  ['none', null],
   ['1.5', 1.5],
   ['"2.0"', '2.0'],
   ['"7abc"', '7abc'],

@@ -305,7 +305,9 @@ describe('model readers', () => {
     const json: JsonObject = {};
     keys.text.forEach((key) => (json[key] = `v:${key}`));
     // A count may come with blanks around it; a record id comes as its plain digits.
-    keys.int.forEach((key, index) => (json[key] = /(^|_)id$/.test(key) ? `${index + 10}` : ` ${index + 10} `));
+    keys.int.forEach(
+      (key, index) => (json[key] = /(^|_)id$/.test(key) ? `${index + 10}` : ` ${index + 10} `),
+    );
     keys.bool.forEach((key) => (json[key] = 'TRUE'));
     const model = read(json) as Record<string, unknown>;
     for (const key of keys.text) expect(model[camel(key)], key).toBe(`v:${key}`);

@@ -51,7 +51,15 @@ import {
   StaffListResult,
   StaffOptions,
 } from '../models/staff_models';
-import { _asBool, _noIdText, _recordId, _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
+import {
+  _asBool,
+  _noIdText,
+  _recordId,
+  _text,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
 import { type FetchImpl, type HttpAnswer, sendRequest } from './http';
 

@@ -19,7 +19,7 @@ import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { type ApiService, pathSegment } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { CategoryFormPage } from './category_form_page';
@@ -40,6 +40,7 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -143,21 +144,18 @@ function ProductCard({
 }: Omit<_TabProps, 'request'> & { product: StoreMap; canManage: boolean; options: StoreMap }) {
   const navigation = useNavigation();
   const isMounted = useMounted();
+  const recordId = useRecordId();
   const [adding, setAdding] = useState(false);
   const orderable = _bool(product.is_orderable);
   const description = _str(product.short_description);
 
   const _quickAdd = async () => {
     if (adding) return;
+    const id = recordId(product.id);
+    if (id === null) return;
     setAdding(true);
     try {
-      pathSegment(_str(product.id));
-      await api.mobilePost(
-        user.activeRole,
-        { product_id: product.id, quantity: 1 },
-        '/store/cart/add/',
-        token,
-      );
+      await api.mobilePost(user.activeRole, { product_id: id, quantity: 1 }, '/store/cart/add/', token);
       onRefresh();
       if (isMounted()) navigation.showSnack('به سبد خرید اضافه شد.');
     } catch (error) {
@@ -168,6 +166,7 @@ function ProductCard({
   };
 
   const _open = async (page: 'detail' | 'edit') => {
+    if (recordId(product.id) === null) return;
     const result = await navigation.push<boolean>(
       page === 'detail' ? (
         <ProductDetailPage
