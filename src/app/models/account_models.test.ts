@@ -79,9 +79,15 @@ describe('option models', () => {
       new MobileOption('a', 'الف'),
       new MobileOption('2', ''),
     ]);
-    expect(_selectOptions([{ id: '15', label: 'x' }, { id: 'x', subtitle: 's' }, 7])).toEqual([
-      new SelectOption(15, 'x', ''),
-    ]);
+    expect(
+      _selectOptions([
+        { id: '15', label: 'x' },
+        { id: 'x', subtitle: 's' },
+        7,
+        { id: 15, label: 'y' },
+        { id: 1.5 },
+      ]),
+    ).toEqual([new SelectOption(15, 'x', '')]);
     expect(_options({ value: 'a' })).toEqual([]);
     expect(_parseMenu([{ key: 'notices' }, { other: 1 }, 'staff'])).toEqual([
       expect.objectContaining({ key: 'notices' }),

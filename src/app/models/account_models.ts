@@ -1,4 +1,4 @@
-import { _asId, _uniqueIdOptions, _objectList, _text, isJsonObject, type JsonObject } from './readers';
+import { _asId, _idOptions, _objectList, _text, isJsonObject, type JsonObject } from './readers';
 
 export class MobileOption {
   constructor(
@@ -29,7 +29,11 @@ export function _options(value: unknown): MobileOption[] {
 
 /** The record options of a list: one per usable id, in order. */
 export function _selectOptions(value: unknown): SelectOption[] {
-  return _uniqueIdOptions(_objectList(value, SelectOption.fromJson), (option) => option.id);
+  return _idOptions(
+    _objectList(value, SelectOption.fromJson),
+    (option) => option.id,
+    (_id, option) => option,
+  );
 }
 
 export class MobileCenter {

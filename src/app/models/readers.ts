@@ -38,16 +38,20 @@ export function _asId(value: unknown): number {
 }
 
 /**
- * The options that name records, for a drop-down: those without a usable id are left out, and an id offered
- * twice is offered once, with its first entry.
+ * The options that name records, each built with its id: those without a usable id are left out, and an id
+ * offered twice is offered once, with its first option, so a drop-down offers each record once.
  */
-export function _uniqueIdOptions<T>(options: readonly T[], idOf: (option: T) => unknown): T[] {
+export function _idOptions<T, R>(
+  options: readonly T[],
+  idOf: (option: T) => unknown,
+  build: (id: number, option: T) => R,
+): R[] {
   const seen = new Set<number>();
-  return options.filter((option) => {
+  return options.flatMap((option) => {
     const id = _recordId(idOf(option));
-    if (id === null || seen.has(id)) return false;
+    if (id === null || seen.has(id)) return [];
     seen.add(id);
-    return true;
+    return [build(id, option)];
   });
 }
 

@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { JsonObject } from '../../models/readers';
+import { _idOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -21,6 +21,7 @@ import { StatusMessage } from '../../widgets/status_message';
 import {
   _DropdownField,
   _noIdText,
+  _optionValue,
   _text,
   _TextField,
   asBool,
@@ -69,6 +70,11 @@ function _wholeOrNull(text: string): number | null {
   return /^\s*[+-]?\d+\s*$/.test(text) ? intOf(text) : null;
 }
 
+/** The centre or template options: one per record, those whose value is no record id left out. */
+function _recordOptions(value: unknown): JsonObject[] {
+  return _idOptions(asMapList(value), _optionValue, (_id, option) => option);
+}
+
 /** The save body, its keys in the order the server reads them. */
 export function _saveBody(values: _EvaluationFormValues): Record<string, unknown> {
   return {
@@ -89,8 +95,8 @@ export function EvaluationFormPage({ api, token, user, optionSource, evaluation 
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const centerOptions = asMapList(optionSource.center_options);
-  const templateOptions = asMapList(optionSource.template_options);
+  const centerOptions = _recordOptions(optionSource.center_options);
+  const templateOptions = _recordOptions(optionSource.template_options);
   const set = (change: Partial<_EvaluationFormValues>) => setValues((old) => ({ ...old, ...change }));
 
   const _valid = () =>

@@ -1,6 +1,6 @@
 // The leave requests as the leave pages read them: one request, the options, a choice and a staff choice.
 // No reader ever fails: a missing, null or mistyped value becomes an empty text, 0, false or an empty list.
-import { _asId, _text, isJsonObject, type JsonObject } from '../../models/readers';
+import { _asId, _idOptions, _text, isJsonObject, type JsonObject } from '../../models/readers';
 
 /** A flag is true only when the value is the boolean true. */
 function _flag(value: unknown): boolean {
@@ -44,13 +44,14 @@ export function _parseChoiceList(value: unknown): _Choice[] {
     .filter((choice) => choice.value !== '');
 }
 
-/** The staff of a list, those without a usable id left out, in the answer's order. */
+/** The staff of a list, once per id and those without a usable id left out, in the answer's order. */
 export function _parseStaffList(value: unknown): _StaffChoice[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .filter(isJsonObject)
-    .map(_StaffChoice.fromJson)
-    .filter((staff) => staff.id >= 1);
+  return _idOptions(
+    value.filter(isJsonObject).map(_StaffChoice.fromJson),
+    (staff) => staff.id,
+    (_id, staff) => staff,
+  );
 }
 
 export class _LeaveOptions {

@@ -41,6 +41,7 @@ import {
   useRequest,
 } from './store_pieces';
 import { useRecordId } from '../../utils/use_record_id';
+import { idChoices } from '../../widgets/choice_field';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -102,9 +103,11 @@ export function _ProductFilters({
   onCategory: (value: string) => void;
   onType: (value: string) => void;
 }) {
-  const categories = _list(options.categories)
-    .map((category) => ({ value: _str(category.id), label: _str(category.title) }))
-    .filter((choice) => choice.value !== '');
+  const categories = idChoices(
+    _list(options.categories),
+    (category) => category.id,
+    (category) => _str(category.title),
+  );
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, '& > *': { flex: '1 1 160px' } }}>
       <_ChoiceField
