@@ -91,3 +91,23 @@ export async function pickStartingWith(page: Page, label: string, entry: string)
   await page.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
   await page.getByRole('option', { name: entry, exact: true }).click();
 }
+
+/** Waits until the page shows nothing that is still loading. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+/** Opens the app, logs `username` in and opens the dashboard's `shortcut`, up to the loaded page `title`. */
+export async function openFromDashboard(
+  page: Page,
+  username: string,
+  shortcut: RegExp,
+  title: string,
+): Promise<void> {
+  await openApp(page);
+  await login(page, username);
+  await expectDashboard(page);
+  await page.getByRole('button', { name: shortcut }).first().click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await settled(page);
+}

@@ -556,7 +556,7 @@ export class ApiService {
 
   async createClient(activeRole: string, input: ClientFormInput, token: string): Promise<ClientDetail> {
     const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/clients/', token);
-    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'client', ClientDetail.fromJson, 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.');
   }
 
   async updateClient(
@@ -567,7 +567,12 @@ export class ApiService {
   ): Promise<ClientDetail> {
     const path = `/clients/${pathSegment(clientId)}/`;
     const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
-    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(
+      envelope,
+      'client',
+      ClientDetail.fromJson,
+      'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.',
+    );
   }
 
   // Referrals: these calls take the token first.
@@ -664,7 +669,12 @@ export class ApiService {
     input: ReferralCreateInput,
   ): Promise<ReferralDetail> {
     const envelope = await this._postJson('/referrals/', token, input.toJson({ activeRole }));
-    return _record(envelope, 'referral', ReferralDetail.fromJson, 'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(
+      envelope,
+      'referral',
+      ReferralDetail.fromJson,
+      'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.',
+    );
   }
 
   // A form that reads its own answer

@@ -99,11 +99,15 @@ function _IdSelect({
   disabled?: boolean;
   /** The first entry, which chooses none; without it a value not among the choices shows nothing. */
   noneText?: string;
-  /** With a first entry: the label of a held value that the choices lack, shown as an entry of its own. */
+  /**
+   * The label of a held value that the choices lack, shown as an entry of its own; with a first entry the
+   * value's number stands in for an empty label.
+   */
   heldLabel?: string;
 }) {
   const entries = [...choices];
-  if (noneText !== undefined && value !== null && !_containsValue(choices, value)) {
+  const showsHeld = noneText !== undefined || heldLabel !== '';
+  if (showsHeld && value !== null && !_containsValue(choices, value)) {
     entries.push({ id: value, label: heldLabel || String(value) });
   }
   const shown = _containsValue(entries, value) ? String(value) : '';
@@ -184,8 +188,8 @@ export function ArtSportsTeamFormPage({
         setOptions(data);
         if (forCenter === null) setCenterId(_nullableInt(data.selected_center_id));
         if (_bool(data.coach_locked)) {
-          // A locked coach is the signed-in user, and only when the server offers the user as a coach.
-          setCoachId(_containsValue(coaches, user.id) ? user.id : null);
+          // A locked coach is the signed-in user, also when the server's coaches lack the user.
+          setCoachId(user.id >= 1 ? user.id : null);
         } else {
           setCoachId((held) => (held === null && coaches.length === 1 ? coaches[0].id : held));
         }
@@ -242,7 +246,7 @@ export function ArtSportsTeamFormPage({
     const errors: Partial<Record<_FieldKey, string>> = {
       center: canSelectCenter && !_containsValue(centers, centerId) ? 'مرکز را انتخاب کنید.' : '',
       title: _required(texts.title, 'نام تیم'),
-      coach: _containsValue(coaches, coachId) ? '' : _coachMissing,
+      coach: _containsValue(coaches, coachId) || (coachLocked && coachId !== null) ? '' : _coachMissing,
       startDate: _required(texts.startDate, 'تاریخ شروع'),
     };
     setFieldErrors(errors);
@@ -347,6 +351,7 @@ export function ArtSportsTeamFormPage({
                 value={coachId}
                 choices={coaches}
                 disabled={coachLocked}
+                heldLabel={coachLocked ? user.fullName || user.username : ''}
                 onChange={(id) => {
                   setCoachId(id);
                   setFieldErrors((held) => ({ ...held, coach: '' }));

@@ -24,6 +24,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { ClassProgramEditor } from './class_program_editor';
 import { type _ProgramDraft, fromMap, programPayload, withBlankSteps } from './class_program_drafts';
+import { pickFileToSend } from '../../utils/picked_file';
 import { type Choice, idChoices } from '../../widgets/choice_field';
 
 export interface EducationalClassFormPageProps {
@@ -227,7 +228,7 @@ export function EducationalClassFormPage({
     async (programKey: number, stepKey: number) => {
       let picked;
       try {
-        picked = await ports.filePicker.pick();
+        picked = await pickFileToSend(ports.filePicker);
       } catch (error) {
         if (isMounted()) setMessage(_failureText(error));
         return;

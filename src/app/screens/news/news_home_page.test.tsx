@@ -187,7 +187,7 @@ describe('NewsHomePage: the cards', () => {
               published_at_jalali: '1405/02/02 - 09:00',
               created_at_jalali: '1405/01/01 - 08:00',
             },
-            { id: 3, title: 'ویژه نیست', is_featured: 'True', image: 'null.svg' },
+            { id: 3, title: 'ویژه نیست', is_featured: 'True', image: '/media/null.svg' },
             { id: 4, title: 'بی‌تاریخ', is_featured: 'yes' },
           ],
         }),
@@ -210,6 +210,26 @@ describe('NewsHomePage: the cards', () => {
     await waitFor(() =>
       expect(inCard('ویژه نیست').getByTestId('news-picture-placeholder')).toBeInTheDocument(),
     );
+  });
+
+  it('show the placeholder, never the address, for a picture that is not http or https', async () => {
+    const addresses = ['javascript:alert(1)', 'file:///etc/passwd', 'vbscript:msgbox(1)', 'news/a.svg'];
+    server.use(
+      http.get(api('/news/'), () =>
+        ok({
+          items: addresses.map((address, index) => ({
+            id: index + 1,
+            title: `خبر ${index}`,
+            image: address,
+          })),
+        }),
+      ),
+    );
+    await renderNewsPage('owner');
+    addresses.forEach((_address, index) => {
+      expect(cardOf(`خبر ${index}`).querySelector('img')).toBeNull();
+      expect(inCard(`خبر ${index}`).getByTestId('news-picture-placeholder')).toBeInTheDocument();
+    });
   });
 
   it.each([

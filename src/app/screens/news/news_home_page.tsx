@@ -203,8 +203,6 @@ export function NewsHomePage(props: NewsHomePageProps) {
   // What the next list request sends, also for handlers of an older drawing.
   const sentSearch = useRef('');
   const canManage = options.kind === 'done' && _bool(options.result.can_manage_news);
-  // One item is opened at a time, so a second tap while it loads sends nothing more.
-  const opening = useRef(false);
 
   /** Asks for the list with the search text and filters of this moment. */
   const _requestList = useCallback(
@@ -276,16 +274,12 @@ export function NewsHomePage(props: NewsHomePageProps) {
 
   /** Loads the whole item; a failure, or an answer without the item, is told and nothing is opened. */
   const _loadItem = async (item: NewsItem): Promise<NewsItem | null> => {
-    if (opening.current) return null;
-    opening.current = true;
     try {
       const envelope = await api.mobileGet(role, _itemPath(item), token);
       return _detailItem(envelope.data);
     } catch (error) {
       if (isMounted()) navigation.showSnack(failureText(error));
       return null;
-    } finally {
-      opening.current = false;
     }
   };
 

@@ -5,7 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { _textOf, ApiException, isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { pathSegment } from '../../services/api_service';
-import { _normalizeMediaUrl } from '../../utils/media_address';
+import { _normalizeMediaUrl, imageSource } from '../../utils/media_address';
 
 export type NewsItem = JsonObject;
 
@@ -125,7 +125,7 @@ export function NewsPicture({
   sx: SxProps<Theme>;
   fallback?: ReactNode;
 }) {
-  const address = _mediaUrl(item);
+  const address = imageSource(_mediaUrl(item));
   const [failed, setFailed] = useState<string | null>(null);
   if (address === '' || failed === address) return fallback;
   return (

@@ -56,6 +56,15 @@ describe('staff list: the query of each filter and the search', () => {
     expect(cards().length).toBeGreaterThan(0);
   });
 
+  it('shows one search icon in the search box: the search button at its end', async () => {
+    await renderStaffList();
+    const box = screen.getByRole('textbox', { name: 'جستجو' }).closest('.MuiTextField-root') as HTMLElement;
+    expect(box.querySelectorAll('[data-testid="SearchIcon"]')).toHaveLength(1);
+    expect(within(box).getByRole('button', { name: 'جستجو' })).toContainElement(
+      box.querySelector('[data-testid="SearchIcon"]') as HTMLElement,
+    );
+  });
+
   it('combines the filters, and typing alone sends nothing', async () => {
     const sent = recordStaffRequests();
     const { user } = await renderStaffList();

@@ -126,6 +126,7 @@ function _FiltersCard({
         onChange={onSearchChange}
         onSearch={onApply}
         wrap
+        searchIcon={false}
         end={
           <Tooltip title="جستجو">
             <IconButton aria-label="جستجو" edge="end" onClick={onApply}>

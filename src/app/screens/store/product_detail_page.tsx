@@ -22,6 +22,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { StatusMessage } from '../../widgets/status_message';
 import { ProductFormPage } from './product_form_page';
 import { ProductImage } from './products_tab';
 import {
@@ -111,6 +112,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
   const [shown, setShown] = useState<StoreMap>(() => ({ ...product }));
   const recordId = useRecordId();
   const [loading, setLoading] = useState(() => _recordId(product.id) !== null);
+  const [loadError, setLoadError] = useState('');
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
 
@@ -123,8 +125,9 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
         const envelope = await api.mobileGet(role, `/store/products/${pathSegment(id)}/`, token);
         const merged = _mergedProduct({ ...product }, envelope.data);
         if (live && merged !== null) setShown(merged);
-      } catch {
-        // The list's product stays shown.
+      } catch (error) {
+        // The list's product stays shown, under the failure's text.
+        if (live) setLoadError(_failureText(error));
       } finally {
         if (live) setLoading(false);
       }
@@ -179,6 +182,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
           <_Progress />
         ) : (
           <>
+            <StatusMessage message={loadError} isError />
             <ProductImage product={shown} width="100%" height={240} fallbackHeight={220} iconSize={72} />
             <_Details product={shown} />
             {_bool(shown.is_orderable) ? (

@@ -57,6 +57,26 @@ describe('product cards', () => {
     );
   });
 
+  it('stand in for a picture whose address is not http or https, and never load it', async () => {
+    const addresses = ['javascript:alert(1)', 'file:///etc/passwd', 'vbscript:msgbox(1)', 'store/a.svg'];
+    server.use(
+      http.get(api('/store/products/'), () =>
+        ok({
+          items: addresses.map((address, index) => ({
+            id: index + 1,
+            title: `کالا ${index}`,
+            image: address,
+          })),
+        }),
+      ),
+    );
+    await renderStorePage('owner');
+    addresses.forEach((_address, index) => {
+      expect(cardOf(`کالا ${index}`).querySelector('img')).toBeNull();
+      expect(within(cardOf(`کالا ${index}`)).getByTestId('product-image-fallback')).toBeInTheDocument();
+    });
+  });
+
   it.each([
     [{ image_url: 'null', image_path: 'media/store/a.svg' }, `${origin}/media/store/a.svg`],
     [{ image_url: '  ', product_image_url: '//cdn.example/p.png' }, 'https://cdn.example/p.png'],

@@ -20,6 +20,7 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import type { ApiService } from '../../services/api_service';
+import { imageSource } from '../../utils/media_address';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { CategoryFormPage } from './category_form_page';
@@ -57,7 +58,7 @@ export function ProductImage({
   fallbackHeight: number;
   iconSize: number;
 }) {
-  const address = _mediaUrl(product);
+  const address = imageSource(_mediaUrl(product));
   const [failed, setFailed] = useState<string | null>(null);
   if (address === '' || failed === address) {
     return (

@@ -34,6 +34,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { pickFileToSend } from '../../utils/picked_file';
 import { idChoices } from '../../widgets/choice_field';
 
 export interface AssignmentFormPageProps extends TopLevelPageProps {
@@ -144,7 +145,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
 
   const _pickAttachment = async () => {
     try {
-      const picked = await ports.filePicker.pick();
+      const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setAttachment(picked);
     } catch (error) {
       if (isMounted()) navigation.showSnack(_failureText(error));
