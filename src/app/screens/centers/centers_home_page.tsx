@@ -42,6 +42,7 @@ import {
 } from './centers_pieces';
 import { _SafetyFilters, _SafetyList, type _SafetyFilterValues } from './safety_records';
 import { _SafetyRecordFormPage } from './safety_record_form_page';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 
 export type CentersHomePageProps = TopLevelPageProps;
@@ -118,6 +119,7 @@ function _CentersList({ data, onDetails }: { data: JsonObject; onDetails: (item:
 export function CentersHomePage(props: CentersHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const rebuild = useShellRebuild();
   const role = user.activeRole;
   const beginOptions = useLoadSequence();
@@ -221,11 +223,8 @@ export function CentersHomePage(props: CentersHomePageProps) {
   };
 
   const _openDetail = async (item: JsonObject, loaded: JsonObject) => {
-    const centerId = _recordId(item.id);
-    if (centerId === null) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    const centerId = recordId(item.id);
+    if (centerId === null) return;
     let edited = false;
     await navigation.push(
       <_CenterDetailPage

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { JsonObject } from '../../models/readers';
+import { _idOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
@@ -53,10 +53,11 @@ function _required(value: string, label: string): string {
 
 /** The choices of an option list whose values are record ids; values that are not ids are left out. */
 function _idChoices(options: unknown): { id: number; label: string }[] {
-  return _mapList(options).flatMap((option) => {
-    const id = _nullableInt(option.value);
-    return id === null ? [] : [{ id, label: _text(option.label) }];
-  });
+  return _idOptions(
+    _mapList(options),
+    (option) => option.value,
+    (id, option) => ({ id, label: _text(option.label) }),
+  );
 }
 
 function _containsValue(choices: readonly { id: number }[], id: number | null): boolean {

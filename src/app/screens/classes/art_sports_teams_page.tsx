@@ -26,6 +26,7 @@ import {
   _int,
   _map,
   _mapList,
+  _nullableInt,
   _noTeamText,
   _PageError,
   _StatusChip,
@@ -126,8 +127,8 @@ export function ArtSportsTeamsPage({ api, token, user, teamType }: ArtSportsTeam
   };
 
   const _openDetail = async (team: JsonObject) => {
-    const teamId = _int(team.id);
-    if (teamId < 1) {
+    const teamId = _nullableInt(team.id);
+    if (teamId === null) {
       navigation.showSnack(_noTeamText);
       return;
     }

@@ -32,6 +32,7 @@ import {
   useClassLoad,
 } from './class_pieces';
 import { ArtSportsTeamsPage } from './art_sports_teams_page';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
@@ -110,6 +111,7 @@ function _EmptyBox() {
 export function EducationalClassListPage(props: EducationalClassListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const filters = useListFilters({ search: '', status: '' });
   const { sent } = filters;
   const role = user.activeRole;
@@ -127,10 +129,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
   };
 
   const _openDetail = async (summary: EducationalClassSummary) => {
-    if (summary.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    if (recordId(summary.id) === null) return;
     const result = await navigation.push<boolean>(
       <EducationalClassDetailPage api={api} token={token} user={user} classId={summary.id} />,
     );

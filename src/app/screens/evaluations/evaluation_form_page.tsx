@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { JsonObject } from '../../models/readers';
+import { _idOptions as _recordOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -87,15 +87,7 @@ export function _startValues(evaluation: JsonObject | null): _EvaluationFormValu
  * option that carries it), so that no choice can send an empty id.
  */
 export function _idOptions(value: unknown): JsonObject[] {
-  const seen = new Set<number>();
-  return asMapList(value).filter((option) => {
-    const text = _optionValue(option);
-    if (!_isId(text)) return false;
-    const id = intOf(text);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
+  return _recordOptions(asMapList(value), _optionValue, (_id, option) => option);
 }
 
 /** The save body, its keys in the order the server reads them. */

@@ -30,13 +30,13 @@ import {
   _DropdownField,
   _EmptyBox,
   _ErrorView,
-  _noIdText,
   _text,
   _wrap,
   asBool,
   asMapList,
   intOf,
 } from './evaluation_pieces';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 
 export type EvaluationsHomePageProps = TopLevelPageProps;
@@ -100,6 +100,7 @@ function _EvaluationCard({
 export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
@@ -130,11 +131,8 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   }, [_reload]);
 
   const _openDetail = async (evaluation: JsonObject) => {
-    const id = intOf(evaluation.id);
-    if (id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    const id = recordId(evaluation.id);
+    if (id === null) return;
     const result = await navigation.push<boolean>(
       <EvaluationDetailPage api={api} token={token} user={user} evaluationId={id} />,
     );
@@ -164,8 +162,9 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   };
 
   const _deleteEvaluationFromList = async (evaluation: JsonObject) => {
-    const id = intOf(evaluation.id);
-    if (id < 1 || deleting !== null) return;
+    if (deleting !== null) return;
+    const id = recordId(evaluation.id);
+    if (id === null) return;
     const yes = await askConfirmation(navigation, {
       title: 'حذف ارزشیابی',
       text: `آیا از حذف ارزشیابی «${_text(evaluation.template_title)}» برای مرکز «${_text(evaluation.center_name)}» مطمئن هستید؟`,

@@ -22,6 +22,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { isJsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useLoadSequence } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { LoadingIndicator } from '../../widgets/page_actions';
@@ -178,6 +179,7 @@ export function LeaveRequestsPage({
   managementMode,
 }: LeaveRequestsPageProps) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const begin = useLoadSequence();
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
@@ -265,6 +267,7 @@ export function LeaveRequestsPage({
   };
 
   const _openDetail = async (item: _LeaveItem) => {
+    if (recordId(item.id) === null) return;
     // The phone's back closes the detail without a result; what it changed is told on the way.
     let changedOnTheWay = false;
     const changed = await navigation.push<boolean>(

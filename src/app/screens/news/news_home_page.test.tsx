@@ -12,6 +12,8 @@ import {
   type TestUser,
   waitForLoad,
 } from '../../../test/news_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
+import type { JsonObject } from '../../models/readers';
 import { _mediaUrl } from './news_pieces';
 
 const origin = window.location.origin;
@@ -257,7 +259,7 @@ describe('NewsHomePage: opening and editing an item', () => {
     expect(screen.getByRole('heading', { name: seeded[4] })).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, JsonObject, () => Response, string, boolean]>([
     ['a failed request', { id: 2 }, () => fail(500, 'خبر در دسترس نیست.'), 'خبر در دسترس نیست.', true],
     [
       'an answer without the item',
@@ -266,8 +268,14 @@ describe('NewsHomePage: opening and editing an item', () => {
       'اطلاعات خبر یا مقاله از سرور دریافت نشد.',
       true,
     ],
-    ['an item without an id', { id: '  ' }, () => ok({ item: {} }), 'شناسه رکورد مشخص نیست.', false],
-    ['an item whose id is 0', { id: 0 }, () => ok({ item: {} }), 'شناسه رکورد مشخص نیست.', false],
+    ['an item without an id', { id: '  ' }, () => ok({ item: {} }), noIdText, false],
+    ...unusableIds.map((row): [string, JsonObject, () => Response, string, boolean] => [
+      `an item whose id is ${row[0]}`,
+      { id: row[1] },
+      () => ok({ item: {} }),
+      noIdText,
+      false,
+    ]),
   ])(
     'tells of %s and opens nothing, from the card and from its edit button',
     async (_name, id, answer, text, asked) => {

@@ -34,8 +34,7 @@ export function _failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Shown when a record from an answer has no usable id: nothing is opened or sent for it. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText } from '../../models/readers';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 

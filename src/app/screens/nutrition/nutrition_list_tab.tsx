@@ -16,7 +16,8 @@ import {
   bodySx,
   useMapLoad,
 } from './nutrition_pieces';
-import { asBool, asMapList, missingIdText, type NutritionMap, recordIdOf } from './nutrition_readers';
+import { asBool, asMapList, type NutritionMap } from './nutrition_readers';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 
 export interface NutritionInputs {
@@ -58,6 +59,7 @@ export function NutritionListTab({
   config,
 }: NutritionListTabProps & { config: ListTabConfig }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const selects = config.type ? [config.status, config.type] : [config.status];
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Record<string, string>>({});
@@ -72,11 +74,8 @@ export function NutritionListTab({
 
   // After a change the nutrition page builds this tab afresh, and the new tab loads the list once.
   const _openDetail = async (rawId: unknown) => {
-    const id = recordIdOf(rawId);
-    if (id === null) {
-      navigation.showSnack(missingIdText);
-      return;
-    }
+    const id = recordId(rawId);
+    if (id === null) return;
     let changed = false;
     const result = await navigation.push<boolean>(config.detail(inputs, id, () => (changed = true)));
     if (result === true || changed) onChanged();

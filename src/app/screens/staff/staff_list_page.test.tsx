@@ -12,6 +12,7 @@ import {
   topPage,
   waitForLoad,
 } from '../../../test/staff_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.MuiCardActionArea-root')];
 const lastQuery = (sent: ReturnType<typeof recordStaffRequests>) => reads(sent).at(-1)?.query;
@@ -221,6 +222,18 @@ describe('staff list: detail and form', () => {
     await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش پرسنل' }));
     await waitForListAgain();
     expect(listLoads()).toBe(2);
+  });
+});
+
+describe('staff list: a card without a usable id', () => {
+  it.each(unusableIds)('id %s opens nothing, sends nothing and says so', async (_name, id) => {
+    server.use(listAnswer({ count: 1, items: [{ id, full_name: 'بی‌شناسه' }] }));
+    const sent = recordStaffRequests();
+    const { user } = await renderStaffList();
+    await user.click(cards()[0]);
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات پرسنل' })).toBeNull();
+    expect(sent.map((request) => request.path)).toEqual(['/staff/']);
   });
 });
 

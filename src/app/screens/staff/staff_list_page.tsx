@@ -19,6 +19,7 @@ import type { MobileOption } from '../../models/account_models';
 import type { StaffListResult, StaffSummary } from '../../models/staff_models';
 import { useNavigation } from '../../navigation/navigation';
 import { usePageLoad } from '../../utils/use_page_load';
+import { useRecordId } from '../../utils/use_record_id';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
@@ -191,6 +192,7 @@ function _EmptyBox() {
 export function StaffListPage(props: StaffListPageProps) {
   const { api, token, user, onBack, onOpenStaffLeaveRequests, onOpenMyWarnings } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const [search, setSearch] = useState('');
   const [role, setRole] = useState<_Filter>({ value: '', label: _allRoles.label });
   const [status, setStatus] = useState<_Filter>({ value: '', label: _allStatuses });
@@ -234,6 +236,7 @@ export function StaffListPage(props: StaffListPageProps) {
   };
 
   const _openDetail = async (summary: StaffSummary) => {
+    if (recordId(summary.id) === null) return;
     const changed = await navigation.push<boolean>(
       <StaffDetailPage api={api} token={token} user={user} staffId={summary.id} />,
     );

@@ -76,7 +76,6 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
     const current = beginLoad();
     setLoad({ kind: 'loading' });
     try {
-      if (orderId < 1) throw new Error('شناسه رکورد مشخص نیست.');
       const envelope = await api.mobileGet(role, `/store/orders/${pathSegment(orderId)}/`, token);
       if (!current()) return;
       const order = _map(envelope.data.order);

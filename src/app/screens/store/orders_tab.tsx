@@ -25,6 +25,7 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 
 export function _OrderStatusFilter({
@@ -63,6 +64,7 @@ export function OrdersList({
   onRefresh: () => void;
 }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const load = useRequest(request);
   if (load.kind === 'loading') return <_Progress />;
   if (load.kind === 'failed') return <StatusMessage message={load.message} isError />;
@@ -71,12 +73,14 @@ export function OrdersList({
   const canManage = _bool(load.result.data.can_manage_store);
 
   const _open = async (order: StoreMap) => {
+    const id = recordId(order.id);
+    if (id === null) return;
     const result = await navigation.push<boolean>(
       <OrderDetailPage
         api={api}
         token={token}
         user={user}
-        orderId={_int(order.id)}
+        orderId={id}
         canManage={canManage}
         options={options}
       />,

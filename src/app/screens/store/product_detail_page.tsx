@@ -37,6 +37,8 @@ import {
   _wrap,
   type StoreMap,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { _recordId } from '../../models/readers';
 
 export interface ProductDetailPageProps {
   api: ApiService;
@@ -108,14 +110,15 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
   const isMounted = useMounted();
   const role = user.activeRole;
   const [shown, setShown] = useState<StoreMap>(() => ({ ...product }));
-  const [loading, setLoading] = useState(() => _str(product.id) !== '');
+  const recordId = useRecordId();
+  const [loading, setLoading] = useState(() => _recordId(product.id) !== null);
   const [loadError, setLoadError] = useState('');
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
 
   useEffect(() => {
-    const id = _str(product.id);
-    if (id === '') return;
+    const id = _recordId(product.id);
+    if (id === null) return;
     let live = true;
     const _loadProduct = async () => {
       try {
@@ -144,10 +147,11 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
 
   const _addToCart = async () => {
     if (adding) return;
+    const id = recordId(shown.id);
+    if (id === null) return;
     setAdding(true);
     try {
-      pathSegment(_str(shown.id));
-      await api.mobilePost(role, { product_id: shown.id, quantity }, '/store/cart/add/', token);
+      await api.mobilePost(role, { product_id: id, quantity }, '/store/cart/add/', token);
       if (!isMounted()) return;
       navigation.showSnack(`${quantity} عدد به سبد خرید اضافه شد.`);
       pop(true);

@@ -19,7 +19,7 @@ import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { type ApiService, pathSegment } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
 import { imageSource } from '../../utils/media_address';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
@@ -41,6 +41,8 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
@@ -103,9 +105,11 @@ export function _ProductFilters({
   onCategory: (value: string) => void;
   onType: (value: string) => void;
 }) {
-  const categories = _list(options.categories)
-    .map((category) => ({ value: _str(category.id), label: _str(category.title) }))
-    .filter((choice) => choice.value !== '');
+  const categories = idChoices(
+    _list(options.categories),
+    (category) => category.id,
+    (category) => _str(category.title),
+  );
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, '& > *': { flex: '1 1 160px' } }}>
       <_ChoiceField
@@ -145,21 +149,18 @@ function ProductCard({
 }: Omit<_TabProps, 'request'> & { product: StoreMap; canManage: boolean; options: StoreMap }) {
   const navigation = useNavigation();
   const isMounted = useMounted();
+  const recordId = useRecordId();
   const [adding, setAdding] = useState(false);
   const orderable = _bool(product.is_orderable);
   const description = _str(product.short_description);
 
   const _quickAdd = async () => {
     if (adding) return;
+    const id = recordId(product.id);
+    if (id === null) return;
     setAdding(true);
     try {
-      pathSegment(_str(product.id));
-      await api.mobilePost(
-        user.activeRole,
-        { product_id: product.id, quantity: 1 },
-        '/store/cart/add/',
-        token,
-      );
+      await api.mobilePost(user.activeRole, { product_id: id, quantity: 1 }, '/store/cart/add/', token);
       onRefresh();
       if (isMounted()) navigation.showSnack('به سبد خرید اضافه شد.');
     } catch (error) {
@@ -170,6 +171,7 @@ function ProductCard({
   };
 
   const _open = async (page: 'detail' | 'edit') => {
+    if (recordId(product.id) === null) return;
     const result = await navigation.push<boolean>(
       page === 'detail' ? (
         <ProductDetailPage

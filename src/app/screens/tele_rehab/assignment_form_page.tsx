@@ -35,6 +35,7 @@ import {
   type JsonObject,
 } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
+import { idChoices } from '../../widgets/choice_field';
 
 export interface AssignmentFormPageProps extends TopLevelPageProps {
   /** Runs after a successful save; the dashboard then shows the sent assignments. */
@@ -48,9 +49,11 @@ export interface AssignmentFormPageProps extends TopLevelPageProps {
  * could not be told apart and would send an id that names nothing.
  */
 function _ofCenter(value: unknown, centerId: number): _Option[] {
-  return _mapList(value)
-    .filter((map) => _int(map.center_id) === centerId && _recordId(map.id) !== null)
-    .map((map) => ({ value: _text(map.id), label: _text(map.label) }));
+  return idChoices(
+    _mapList(value).filter((map) => _int(map.center_id) === centerId),
+    (map) => map.id,
+    (map) => _text(map.label),
+  );
 }
 
 /** An expandable card of ticks; its count covers every held id, also those the list does not show. */

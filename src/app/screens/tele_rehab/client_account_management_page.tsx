@@ -52,6 +52,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 
@@ -127,6 +128,7 @@ function _AccountCard({
 
 export function ClientAccountManagementPage({ api, token, user, onBack }: ClientAccountManagementPageProps) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
   const [search, setSearch] = useState('');
@@ -161,10 +163,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
 
   /** Opens a page for one account; an account without a usable id opens nothing and says so. */
   const _open = async (account: JsonObject, page: 'edit' | 'password') => {
-    if (_recordId(account.id) === null) {
-      navigation.showSnack(_missingIdText);
-      return;
-    }
+    if (recordId(account.id) === null) return;
     if (page === 'password') {
       await navigation.push(
         <ClientAccountPasswordPage api={api} token={token} user={user} account={account} />,

@@ -34,6 +34,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 
@@ -106,6 +107,7 @@ function _AssignmentCard({
 export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   const { api, token, user, onBack, onCreate } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const role = user.activeRole;
   // The cards whose status change or delete runs; each sends one request at a time.
@@ -155,11 +157,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   };
 
   /** A record without a usable id opens nothing, and says so. */
-  const _usable = (item: JsonObject) => {
-    if (_recordId(item.id) !== null) return true;
-    navigation.showSnack(_missingIdText);
-    return false;
-  };
+  const _usable = (item: JsonObject) => recordId(item.id) !== null;
 
   const _edit = async (item: JsonObject) => {
     if (!_usable(item)) return;
