@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
 import { PageErrorBoundary } from '../widgets/error_boundary';
+import { PageMain } from '../widgets/page_main';
 
 export interface Navigation {
   /** Shows a page above the current one; resolves with what it passes to its pop, or undefined on back. */
@@ -109,9 +110,10 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       </Box>
       {layers.map((layer, index) =>
         layer.kind === 'page' ? (
-          <Box
+          <PageMain
             key={layer.id}
             inert={layer.id !== topPageId}
+            aria-hidden={layer.id !== topPageId || undefined}
             sx={{
               position: 'fixed',
               inset: 0,
@@ -121,7 +123,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             }}
           >
             {layer.node}
-          </Box>
+          </PageMain>
         ) : (
           <Box key={layer.id}>{layer.node}</Box>
         ),

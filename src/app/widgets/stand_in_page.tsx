@@ -9,7 +9,7 @@ export function StandInPage({ title, onBack }: { title: string; onBack: () => vo
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }}>
         <Card sx={{ p: 3, textAlign: 'center' }}>
           <Construction sx={{ fontSize: 48, color: '#64748B' }} aria-hidden />
           <Typography sx={{ mt: 1, color: '#374151', fontWeight: 700, lineHeight: 1.9 }}>

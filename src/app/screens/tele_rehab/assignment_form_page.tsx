@@ -203,7 +203,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={_editing ? 'ویرایش تکلیف' : 'ثبت تکلیف جدید'} onBack={onBack} />
-      <Box component="main">
+      <Box>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && (
           <Box sx={{ p: 2 }}>
