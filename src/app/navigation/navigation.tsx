@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
+import { useSnackLift } from './snack_place';
 import { PageErrorBoundary } from '../widgets/error_boundary';
 import { PageMain } from '../widgets/page_main';
 
@@ -58,6 +59,8 @@ let _nextLayerId = 1;
 export function NavigationProvider({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<_Layer[]>([]);
   const [snack, setSnack] = useState<{ id: number; message: string; error: boolean } | null>(null);
+  const snackRef = useRef<HTMLDivElement | null>(null);
+  const snackLift = useSnackLift(snack?.id ?? null, snackRef);
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
@@ -132,6 +135,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         <Suspense fallback={null}>
           <Snackbar
             key={snack.id}
+            ref={snackRef}
             open
             message={snack.message}
             autoHideDuration={4000}
@@ -139,7 +143,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               if (reason !== 'clickaway') setSnack(null);
             }}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{ whiteSpace: 'pre-line' }}
+            sx={{
+              whiteSpace: 'pre-line',
+              ...(snackLift !== null && {
+                bottom: snackLift,
+                '@media (min-width: 600px)': { bottom: snackLift },
+              }),
+            }}
             slotProps={
               snack.error ? { content: { sx: { bgcolor: '#B91C1C', color: '#FFFFFF' } } } : undefined
             }
