@@ -65,7 +65,12 @@ function _Multi({
   onChange: (ids: number[]) => void;
 }) {
   return (
-    <Accordion disableGutters variant="outlined" sx={{ borderRadius: 2 }}>
+    <Accordion
+      disableGutters
+      variant="outlined"
+      sx={{ borderRadius: 2 }}
+      slotProps={{ heading: { component: 'h2' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
