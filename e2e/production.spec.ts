@@ -2,10 +2,10 @@
 // with the same handlers at the network level, and the page runs under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
 import { defineNetworkFixture, type NetworkFixture } from '@msw/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { resetDb } from '../src/mocks/db';
 import { handlers } from '../src/mocks/handlers';
-import { expectDashboard, login, openApp, password, watchConsole } from './support';
+import { expect, expectDashboard, login, openApp, password, watchConsole } from './support';
 
 const test = base.extend<{ network: NetworkFixture }>({
   network: [
