@@ -49,9 +49,11 @@ export async function expectAccessible(page: Page): Promise<void> {
     ),
   );
   // The app draws no frames of its own, so axe runs in the page itself (legacy mode): that spares the blank page
-  // the frame-by-frame run opens for every check and halves its time.
+  // the frame-by-frame run opens for every check and halves its time. A tooltip left by a tap only repeats the
+  // name of the control beneath it, on the pop-up layer above the page, until it fades.
   const results = await new AxeBuilder({ page })
     .setLegacyMode(true)
+    .exclude('.MuiTooltip-popper')
     .options({ resultTypes: ['violations'] })
     .analyze();
   baseExpect(
