@@ -1,7 +1,7 @@
 // Dialogs and pushed pages under quick fingers: a double tap never reaches what lies beneath a closing dialog,
 // and a card tapped twice opens its page once.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, openFromDashboard, settled, shot, watchConsole } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, openFromDashboard, settled, shot, test, watchConsole } from './support';
 
 /** Every request the app sends to the server's interface, as "METHOD /path/". */
 function recordRequests(page: Page): string[] {

@@ -1,9 +1,9 @@
 // A list of a thousand referrals: only the rows on screen are drawn, scrolling brings the others, and the list
 // keeps its place when a card opened from it closes and when it reloads.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { growReferrals } from './many_referrals';
 import { test } from './network';
-import { expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
+import { expect, expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
 
 /** The place of the first row that reaches below the middle of the screen. */
 function placeAtMiddle(page: Page): Promise<string | null> {

@@ -1,8 +1,8 @@
 // Journeys on the build as it ships, answered at the network level, with the page under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { test } from './network';
-import { expectDashboard, login, openApp, password, watchConsole } from './support';
+import { expect, expectDashboard, login, openApp, password, watchConsole } from './support';
 
 /** Every refusal of the policy becomes a console error, which watchConsole collects. */
 async function reportPolicyViolations(page: Page): Promise<void> {

@@ -1,11 +1,10 @@
 // A save that the server answers slowly: the phone's back waits for it, and its refusal shows over what was
 // typed. The answer is held at the network level, so this runs on the build as it ships, with the fake server's
 // handlers answering everything else.
-import { expect } from '@playwright/test';
 import { http } from 'msw';
 import { api, fail } from '../src/mocks/handlers/common';
 import { test } from './network';
-import { expectAccessible, openFromDashboard, shot, watchConsole } from './support';
+import { expect, expectAccessible, openFromDashboard, shot, watchConsole } from './support';
 
 test("the phone's back during a slow save keeps the form, and its refusal shows with the typed text", async ({
   page,

@@ -14,8 +14,10 @@ import {
   useState,
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
+import { useSnackLift } from './snack_place';
 import { watchWrites } from '../services/http';
 import { DialogErrorBoundary, PageErrorBoundary } from '../widgets/error_boundary';
+import { PageMain } from '../widgets/page_main';
 
 export interface Navigation {
   /**
@@ -122,6 +124,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const layersRef = useRef<readonly _Layer[]>([]);
   const [shield, setShield] = useState(0);
   const [snack, setSnack] = useState<{ id: number; message: string; error: boolean } | null>(null);
+  const snackRef = useRef<HTMLDivElement | null>(null);
+  const snackLift = useSnackLift(snack?.id ?? null, snackRef);
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
@@ -201,8 +205,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       {layers.map((layer, index) => (
         <_LayerIdContext.Provider key={layer.id} value={layer.id}>
           {layer.kind === 'page' ? (
-            <Box
+            <PageMain
               inert={layer.id !== topPageId}
+              aria-hidden={layer.id !== topPageId || undefined}
               sx={{
                 position: 'fixed',
                 inset: 0,
@@ -212,7 +217,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               }}
             >
               {layer.node}
-            </Box>
+            </PageMain>
           ) : (
             <Box>{layer.node}</Box>
           )}
@@ -229,6 +234,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         <Suspense fallback={null}>
           <Snackbar
             key={snack.id}
+            ref={snackRef}
             open
             message={snack.message}
             autoHideDuration={4000}
@@ -236,7 +242,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               if (reason !== 'clickaway') setSnack(null);
             }}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{ whiteSpace: 'pre-line' }}
+            sx={{
+              whiteSpace: 'pre-line',
+              ...(snackLift !== null && {
+                bottom: snackLift,
+                '@media (min-width: 600px)': { bottom: snackLift },
+              }),
+            }}
             slotProps={
               snack.error ? { content: { sx: { bgcolor: '#B91C1C', color: '#FFFFFF' } } } : undefined
             }

@@ -12,7 +12,7 @@ export function PageFailure({ onBack, onRetry }: { onBack?: () => void; onRetry:
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title="خطا" onBack={onBack} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <StatusMessage message={_pageFailureText} isError />
         <Button variant="outlined" onClick={onRetry}>
           تلاش دوباره

@@ -313,9 +313,10 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
         value={tab}
         labels={_accountingTabs.map((entry) => entry.title)}
         onChange={_selectTab}
+        label="بخشهای حسابداری"
         scrollable
       />
-      <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {dashboard.kind === 'loading' && <LinearProgress aria-label="در حال بارگذاری" />}
         {dashboard.kind === 'failed' && <StatusMessage message={dashboard.message} isError />}
         {dashboard.kind === 'done' && <_AccountingCards cards={dashboard.result} />}

@@ -263,7 +263,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
   };
 
   const _tabContent = (loaded: JsonObject) => (
-    <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <_SectionSwitch tab={tab} onSelect={_selectTab} />
       {tab === 0 ? (
         <_InfoHeader
@@ -317,7 +317,12 @@ export function CentersHomePage(props: CentersHomePageProps) {
         onBack={onBack}
         actions={<RefreshAction onRefresh={() => void _refresh()} />}
       />
-      <PageTabs value={tab} labels={['مراکز', 'بیمه و ایمنی مرکز']} onChange={_selectTab} />
+      <PageTabs
+        value={tab}
+        labels={['مراکز', 'بیمه و ایمنی مرکز']}
+        onChange={_selectTab}
+        label="مراکز / بیمه و ایمنی"
+      />
       {options.kind === 'loading' && <LoadingIndicator />}
       {options.kind === 'failed' && <_ErrorList message={options.message} onRetry={() => void _refresh()} />}
       {options.kind === 'done' && _tabContent(options.result)}

@@ -75,7 +75,7 @@ function _TeamCard({ team, isArt, onTap }: { team: JsonObject; isArt: boolean; o
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 0.5 }}>
           <_TypeIcon isArt={isArt} />
           <Typography
-            component="h3"
+            component="h2"
             sx={{ flex: 1, fontWeight: 800, fontSize: 16, lineHeight: 1.6, ..._wrap }}
           >
             {_text(team.title)}

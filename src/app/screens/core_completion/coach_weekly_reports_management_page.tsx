@@ -529,7 +529,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         <_PageProgress />
       ) : (
         <PullToRefreshArea onRefresh={() => _load({ showLoading: false })}>
-          <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
             <StatusMessage message={message} isError={isError} />
             <_SummaryCard count={count} scope={_scopeLine(user, clientName)} />
             <_FilterCard

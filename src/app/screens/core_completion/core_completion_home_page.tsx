@@ -432,7 +432,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
       {loading ? (
         <_PageProgress />
       ) : (
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
           <StatusMessage message={message} isError={isError} />
           <_ClientSelector clients={clients} selected={selected} onChange={chooseClient} />
           {selected !== null && (

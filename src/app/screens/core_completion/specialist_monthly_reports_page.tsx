@@ -173,7 +173,7 @@ export function SpecialistMonthlyReportsPage({
       {loading ? (
         <_PageProgress />
       ) : (
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 12 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 12 }}>
           <StatusMessage message={message} isError={isError} />
           <Card sx={{ p: 2 }}>
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.7 }}>

@@ -100,7 +100,7 @@ function _FormFrame({
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ ...trainingColumnSx, gap: 2 }}>
+      <Box sx={{ ...trainingColumnSx, gap: 2 }}>
         <StatusMessage message={error} isError />
         {children}
       </Box>

@@ -197,7 +197,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
     const items = asMapList(data.items);
     const canCreate = asBool(data.can_create);
     return (
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SearchField
             label="جستجو بر اساس مرکز، قالب یا ارزیاب"

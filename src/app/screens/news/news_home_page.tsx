@@ -300,7 +300,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
   };
 
   const _body = (loaded: JsonObject) => (
-    <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SearchField
         label="جستجو در عنوان، خلاصه یا متن"
         value={search}

@@ -368,11 +368,7 @@ export function _ConfirmDialog({
 
 /** The column of a pushed read-only page. */
 export function _DetailColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>;
 }
 
 /** A pushed read-only page: its app bar with the way back, then its cards. */

@@ -152,7 +152,7 @@ function _PlanView({
   const canEdit = asBool(data.can_edit);
   const days = asMapList(plan.days);
   return (
-    <Box component="main" sx={bodySx}>
+    <Box sx={bodySx}>
       <_InfoCard
         title={textOf(plan.title)}
         rows={_planRows.map(([label, key]) => [label, textOf(plan[key])])}

@@ -643,7 +643,7 @@ export function ReferralFormPage({ api, token, user, isVocationalForm }: Referra
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title="ثبت ارجاع جدید" onBack={() => pop()} />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <_HeaderCard isVocational={isVocationalForm} user={user} />
         {errorText !== '' && <_ErrorBox text={errorText} />}
         {sections.map((section) => (

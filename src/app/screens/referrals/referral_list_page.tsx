@@ -259,7 +259,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
         actions={<_RefreshAction onRefresh={() => void _refresh()} />}
       />
       <PullToRefreshArea onRefresh={_refresh}>
-        <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_HeaderCard user={user} />
           <_Filters
             search={filters.values.search}

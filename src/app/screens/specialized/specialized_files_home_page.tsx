@@ -155,9 +155,7 @@ export function SpecializedFilesHomePage({
         onBack={onBack}
         actions={<RefreshAction onRefresh={() => void _loadOptions()} />}
       />
-      <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </PageFrame>
   );
 }

@@ -230,9 +230,7 @@ export function PushedPageFrame({
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {children}
-      </Box>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
     </Box>
   );
 }

@@ -78,7 +78,7 @@ export function _InfoCard({
         <Box aria-hidden sx={{ display: 'flex', color: '#1D4ED8' }}>
           {icon}
         </Box>
-        <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
           {heading}
         </Typography>
         {onEdit && (

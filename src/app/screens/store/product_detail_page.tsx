@@ -177,7 +177,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
           )
         }
       />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {loading ? (
           <_Progress />
         ) : (

@@ -237,7 +237,7 @@ export function ProductFormPage(props: ProductFormPageProps) {
   return (
     <PageFrame>
       <PageAppBar title={product === undefined ? 'محصول جدید' : 'ویرایش محصول'} onBack={() => pop()} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <_ErrorList message={load.message} onRetry={() => void _load()} />}
         {load.kind === 'done' && <ProductFields {...props} product={load.result} />}

@@ -69,7 +69,12 @@ function _Multi({
   onChange: (ids: number[]) => void;
 }) {
   return (
-    <Accordion disableGutters variant="outlined" sx={{ borderRadius: 2 }}>
+    <Accordion
+      disableGutters
+      variant="outlined"
+      sx={{ borderRadius: 2 }}
+      slotProps={{ heading: { component: 'h2' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
@@ -207,7 +212,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={_editing ? 'ویرایش تکلیف' : 'ثبت تکلیف جدید'} onBack={onBack} />
-      <Box component="main">
+      <Box>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && (
           <Box sx={{ p: 2 }}>

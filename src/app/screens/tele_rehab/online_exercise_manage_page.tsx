@@ -386,7 +386,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
           )
         }
       />
-      <Box component="main">
+      <Box>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && (
           <Box sx={{ p: 2 }}>
