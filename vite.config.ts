@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
@@ -26,6 +26,54 @@ function demoServiceWorker(demo: boolean): Plugin {
     generateBundle() {
       if (!demo) return;
       this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file) });
+    },
+  };
+}
+
+/** The demo's sample pictures, which the demo server's records point to under "/media/". */
+const demoMediaFolder = path.resolve(import.meta.dirname, 'src/mocks/media');
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const _mediaTypes: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+/**
+ * Demo builds and the demo dev server serve the sample pictures under "/media/", where the real server keeps
+ * its media when it serves the app; production builds leave them out.
+ */
+function demoMedia(demo: boolean): Plugin {
+  return {
+    name: 'sorvanel-demo-media',
+    configureServer(server) {
+      if (!demo) return;
+      server.middlewares.use('/media/', (request, response, next) => {
+        const file = path.join(demoMediaFolder, decodeURIComponent((request.url ?? '').split('?')[0]));
+        if (
+          !file.startsWith(`${demoMediaFolder}${path.sep}`) ||
+          !filesUnder(demoMediaFolder).includes(file)
+        ) {
+          next();
+          return;
+        }
+        response.setHeader('Content-Type', _mediaTypes[path.extname(file)] ?? 'application/octet-stream');
+        response.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      if (!demo) return;
+      for (const file of filesUnder(demoMediaFolder)) {
+        const fileName = path.posix.join('media', ...path.relative(demoMediaFolder, file).split(path.sep));
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
     },
   };
 }
@@ -83,7 +131,8 @@ interface _LoginMarkupModule {
 /**
  * Builds write the login page into the document with its styles, so that it paints before the JavaScript
  * has loaded, with the small script that hides it on a device that keeps a session. The font is not asked
- * for ahead: a font asked for ahead holds the first paint back while it loads.
+ * for ahead: Chromium holds the first paint back for a font asked for ahead, even one that is seconds away,
+ * while the page's largest paint, its logo, never waits for the font.
  */
 function loginMarkup(mode: string): Plugin {
   let base = '/';
@@ -140,6 +189,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       demoServiceWorker(demo),
+      demoMedia(demo),
       contentPolicyMeta(!demo, contentSecurityPolicy(env)),
       loginMarkup(mode),
     ],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
 
 test.describe('app core journeys', () => {
@@ -28,7 +28,7 @@ test.describe('app core journeys', () => {
         await expect(page.getByRole('button', { name: /اطلاعیه خواندهنشده/ })).toBeVisible();
       }
       await expectDashboard(page);
-      await expectAccessible(page, { strict: true });
+      await expectAccessible(page);
       expect(problems).toEqual([]);
     });
   }

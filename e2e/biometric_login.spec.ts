@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support';
 import { expectAccessible, expectDashboard, login, openApp, watchConsole } from './support';
 
 /** A platform authenticator with user verification and PRF, as a phone with a fingerprint reader has. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole, shot } from './support';
 
 /** Signs in and shows the client list: nothing in the app links to it, the demo build can show it. */

@@ -1,24 +1,8 @@
-// Journeys on the build as it ships: no fake server in the page, so the test answers the app's requests
-// with the same handlers at the network level, and the page runs under its own content policy.
+// Journeys on the build as it ships, answered at the network level, with the page under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
-import { defineNetworkFixture, type NetworkFixture } from '@msw/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
-import { resetDb } from '../src/mocks/db';
-import { handlers } from '../src/mocks/handlers';
-import { expectDashboard, login, openApp, password, watchConsole } from './support';
-
-const test = base.extend<{ network: NetworkFixture }>({
-  network: [
-    async ({ context }, use) => {
-      resetDb();
-      const network = defineNetworkFixture({ context, handlers, onUnhandledRequest: 'bypass' });
-      await network.enable();
-      await use(network);
-      await network.disable();
-    },
-    { auto: true },
-  ],
-});
+import { test as base, type Page } from '@playwright/test';
+import { test } from './network';
+import { expect, expectDashboard, login, openApp, password, watchConsole } from './support';
 
 /** Every refusal of the policy becomes a console error, which watchConsole collects. */
 async function reportPolicyViolations(page: Page): Promise<void> {
@@ -115,6 +99,23 @@ test.describe('the login page written into the document', () => {
     release();
     await expectDashboard(page);
     expect(problems).toEqual([]);
+  });
+
+  // Without the test's own answers in the way, the page loads from the machine itself, so fast that its load
+  // event comes before its first paint.
+  base('asks for the app only once the page has been drawn', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#root[data-login-markup]')).toHaveCount(0);
+    const { painted, asked } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(start_app|client)-[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(painted).toBeDefined();
+    expect(asked).toHaveLength(2);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(painted!);
   });
 
   test('stays hidden on a device that keeps a session; a refused session leads to the login page', async ({

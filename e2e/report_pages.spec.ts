@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { expectAccessible, expectDashboard, login, openApp, pick, watchConsole, shot } from './support';
 
 test.describe('the report pages', () => {

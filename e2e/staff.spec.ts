@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { expectAccessible, expectDashboard, login, openApp, pick, shot, watchConsole } from './support';
 
 /** The page on top: pages beneath a pushed one stay in the document. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { expectAccessible, expectDashboard, login, openApp, pick, shot, watchConsole } from './support';
 
 const storeTitle = 'فروشگاه سامانه';
@@ -69,7 +69,8 @@ test('a client buys two products and the owner moves the order on and adds a pro
   await expect(page.getByText('جمع کل: 1,090,000 ریال')).toBeVisible();
   await expectAccessible(page);
   await shot(page, 'store_cart', true);
-  await page.getByRole('main').getByRole('button', { name: 'تکمیل سفارش' }).click();
+  // The cart's own button, not the floating one of the same name.
+  await page.getByRole('main').getByRole('button', { name: 'تکمیل سفارش' }).first().click();
   await expect(page.getByRole('heading', { name: 'تکمیل سفارش' })).toBeVisible();
   await expect(page.getByLabel('نام دریافتکننده')).toHaveValue('سارا احمدی');
   await page.getByLabel('آدرس یا توضیحات تحویل').fill('تهران، خیابان انقلاب، پلاک ۱۲');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
 
 async function openTeams(page: Page, button: 'تیمهای هنری' | 'تیمهای ورزشی'): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
 
 test('a client answers an assignment with a file and does its online exercise', async ({ page }) => {

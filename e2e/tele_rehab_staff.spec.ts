@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { expectAccessible, expectDashboard, login, openApp, pick, shot, watchConsole } from './support';
 
 const title = 'تمرین انتخاب میوه در خانه';

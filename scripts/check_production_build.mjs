@@ -1,9 +1,20 @@
 // Builds the app as it ships and as the demo into temporary folders and fails when the shipped build holds
-// any piece of the fake server (its sample records, the demo password, the service worker) or lacks its
-// content policy or the login page written into it. The demo build must hold the fake server, which also
-// shows that the scan finds what it looks for.
+// any piece of the fake server (its sample records, the demo password, the service worker, any of the demo's
+// files such as its sample pictures) or lacks its content policy or the login page written into it. The demo
+// build must hold the fake server and every demo file, and a demo picture planted in a copy of the shipped
+// build must be found, which shows that the scans find what they look for.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -42,6 +53,28 @@ function sampleTexts() {
   return [password[1], ...texts];
 }
 
+/** The demo's own files (its sample pictures), which only demo builds carry. */
+const demoFilesFolder = path.join(root, 'src/mocks/media');
+
+const digestOf = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/**
+ * The files of a build that are demo files, found by their content whatever their name, or by their place
+ * under media/: each file's place in the build, with the demo file it is.
+ */
+function demoFilesIn(outDir) {
+  const demoFiles = filesUnder(demoFilesFolder);
+  const digests = new Map(demoFiles.map((file) => [digestOf(file), path.relative(demoFilesFolder, file)]));
+  const places = new Set(demoFiles.map((file) => path.join('media', path.relative(demoFilesFolder, file))));
+  const found = new Map();
+  for (const file of filesUnder(outDir)) {
+    const place = path.relative(outDir, file);
+    const demoFile = digests.get(digestOf(file)) ?? (places.has(place) ? place : undefined);
+    if (demoFile !== undefined) found.set(place, demoFile);
+  }
+  return found;
+}
+
 function build(outDir, env) {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
@@ -77,6 +110,11 @@ try {
   if (existsSync(path.join(shipped, 'mockServiceWorker.js'))) {
     failures.push('the production build holds the mock service worker');
   }
+  const shippedDemoFiles = demoFilesIn(shipped);
+  if (shippedDemoFiles.size > 0) {
+    const listed = [...shippedDemoFiles].map(([place, demoFile]) => `${place} (${demoFile})`);
+    failures.push(`the production build holds demo files: ${listed.join(' | ')}`);
+  }
   const page = readFileSync(path.join(shipped, 'index.html'), 'utf8');
   if (!/<div id="root" data-login-markup>.*ورود به سوروانل/s.test(page)) {
     failures.push('the production page does not carry the login page written at build time');
@@ -90,10 +128,25 @@ try {
   if (!existsSync(path.join(demo, 'mockServiceWorker.js'))) {
     failures.push('the demo build lacks the mock service worker');
   }
+  const demoFileCount = filesUnder(demoFilesFolder).length;
+  if (demoFileCount === 0) failures.push(`${demoFilesFolder} holds no demo file: the scan is blind`);
+  const carried = new Set(demoFilesIn(demo).values()).size;
+  if (carried !== demoFileCount) {
+    failures.push(`the demo build holds ${carried} of the ${demoFileCount} demo files`);
+  }
+  // A copy of the shipped build with one demo picture planted under another name must fail the scan.
+  const planted = path.join(work, 'planted');
+  cpSync(shipped, planted, { recursive: true });
+  copyFileSync(filesUnder(demoFilesFolder)[0], path.join(planted, 'assets', 'picture-planted.svg'));
+  if (!demoFilesIn(planted).has(path.join('assets', 'picture-planted.svg'))) {
+    failures.push('a demo picture planted in the production build was not found');
+  }
   if (policyOf(readFileSync(path.join(demo, 'index.html'), 'utf8')) !== undefined) {
     failures.push('the demo page carries the production policy');
   }
-  console.log(`Scanned the production build for ${texts.length} sample texts and the service worker.`);
+  console.log(
+    `Scanned the production build for ${texts.length} sample texts, ${demoFileCount} demo files and the service worker.`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -102,4 +155,6 @@ if (failures.length > 0) {
   for (const failure of failures) console.error(`FAIL: ${failure}`);
   process.exit(1);
 }
-console.log('The production build holds no fake server and carries its content policy and login page.');
+console.log(
+  'The production build holds no fake server or demo file and carries its content policy and login page.',
+);

@@ -54,18 +54,6 @@ function roles(...codes: string[]): DemoRole[] {
 /** The demo password of every sample user. */
 export const demoPassword = 'sorvanel1234';
 
-export const centers: JsonMap[] = [
-  {
-    id: 1,
-    name: 'مرکز توانبخشی امید',
-    center_type_display: 'روزانه',
-    active_center_types_display: 'روزانه، حرفه‌آموزی',
-    city: 'تهران',
-  },
-  { id: 2, name: 'مرکز توانبخشی مهر', center_type_display: 'شبانه‌روزی', city: 'اصفهان' },
-  { id: 3, name: 'مرکز توانبخشی نور', center_type_display: 'حرفه‌آموزی', city: '' },
-];
-
 function seedUsers(): DemoUser[] {
   return [
     {
@@ -245,16 +233,10 @@ function seedNotices(): DemoNotice[] {
   ];
 }
 
-export interface DemoWarnings {
-  active_warning_count: number;
-  active_reward_count: number;
-}
-
 export interface DemoDb {
   users: DemoUser[];
   sessions: Map<string, DemoSession>;
   notices: DemoNotice[];
-  warnings: Record<number, DemoWarnings>;
   nextToken: number;
   /** Extra tables that later features add; each keeps its own seed. */
   tables: Record<string, unknown>;
@@ -276,10 +258,6 @@ function seed(): DemoDb {
     users: seedUsers(),
     sessions: new Map(),
     notices: seedNotices(),
-    warnings: {
-      2: { active_warning_count: 1, active_reward_count: 2 },
-      4: { active_warning_count: 2, active_reward_count: 1 },
-    },
     nextToken: 1,
     tables: {},
   };

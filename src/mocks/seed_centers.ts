@@ -1,5 +1,5 @@
 // The fake server's centres as the system manager keeps them, and each centre's insurance and safety records.
-import { registerTable } from './db';
+import { registerTable, type JsonMap } from './db';
 
 export interface CenterRecord {
   id: number;
@@ -208,6 +208,36 @@ function _seedSafety(): SafetyRecord[] {
 
 export const centerTable = registerTable('centers', _seedCenters);
 export const safetyTable = registerTable('safety_records', _seedSafety);
+
+export function labelOf(labels: Record<string, string>, code: string): string {
+  return Object.hasOwn(labels, code) ? labels[code] : code;
+}
+
+export function centerTypesDisplay(record: CenterRecord): string {
+  return record.active_center_types.map((code) => labelOf(centerTypeLabels, code)).join('، ');
+}
+
+/**
+ * The centres that every other page offers and names: the active ones of the centres page, so that a centre
+ * made or renamed there reaches them, each as the user's centre reads in a login answer.
+ */
+export function activeCenters(): JsonMap[] {
+  return centerTable()
+    .filter((record) => record.is_active)
+    .map((record) => ({
+      id: record.id,
+      name: record.name,
+      center_type_display: labelOf(centerTypeLabels, record.center_type),
+      active_center_types_display: centerTypesDisplay(record),
+      city: record.city,
+    }));
+}
+
+/** The centre-type codes of a centre; none for a centre that is not there. */
+export function centerTypesOf(id: number | null): string[] {
+  const record = centerTable().find((candidate) => candidate.id === id);
+  return record ? [...record.active_center_types] : [];
+}
 
 /** The alert of a record on a day: inactive, no date, expired, near its end (reminder reached) or valid. */
 export function alertOf(record: SafetyRecord, today: string): string {

@@ -1,6 +1,6 @@
 // The fake server's client training: plans that assign a class programme to a client, their steps, and the
 // progress records of those steps with the name and size of any evidence file.
-import { registerTable } from './db';
+import { registerTable, type JsonMap } from './db';
 
 export interface TrainingStepRecord {
   id: number;
@@ -26,6 +26,9 @@ export interface TrainingPlanRecord {
   status: string;
   notes: string;
   steps: TrainingStepRecord[];
+  /** The programme's and its class's titles, kept once the programme is removed from its class. */
+  program_title?: string;
+  educational_class_title?: string;
 }
 
 export interface TrainingProgressRecord {
@@ -157,3 +160,19 @@ function _seedProgress(): TrainingProgressRecord[] {
 
 export const trainingPlanTable = registerTable('core_training_plans', _seedPlans);
 export const trainingProgressTable = registerTable('core_training_progress', _seedProgress);
+
+/**
+ * A class edit that removes programmes: the plans of those programmes keep the titles they had, so that they
+ * do not lose their names on the training pages.
+ */
+export function keepRemovedProgramTitles(classTitle: string, before: JsonMap[], after: JsonMap[]): void {
+  const kept = new Set(after.map((program) => Number(program.id)));
+  for (const program of before) {
+    const id = Number(program.id);
+    if (kept.has(id)) continue;
+    for (const plan of trainingPlanTable().filter((candidate) => candidate.program_id === id)) {
+      plan.program_title = String(program.title ?? '');
+      plan.educational_class_title = classTitle;
+    }
+  }
+}

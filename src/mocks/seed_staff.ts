@@ -1,6 +1,7 @@
 // The fake server's staff records and the pieces the record handlers share: role groups, centres, search.
 import { toAsciiDigits } from '../app/utils/persian_digits';
-import { centers, db, registerTable, roleLabels, type Json, type JsonMap } from './db';
+import { db, registerTable, roleLabels, type Json, type JsonMap } from './db';
+import { activeCenters, centerTypesOf } from './seed_centers';
 import { caller, fail, jsonBody, type Caller } from './handlers/common';
 import { ownEntry } from '../app/utils/own_entry';
 
@@ -22,19 +23,12 @@ export const demoToday = '1405/10/02';
 export const demoNow = `${demoToday} 10:30`;
 
 export function centerName(id: number | null): string {
-  const center = centers.find((candidate) => candidate.id === id);
+  const center = activeCenters().find((candidate) => candidate.id === id);
   return center ? String(center.name) : '';
 }
 
-/** Centre-type codes of each sample centre. */
-export const centerTypes: Record<number, string[]> = {
-  1: ['day', 'vocational'],
-  2: ['residential'],
-  3: ['vocational'],
-};
-
 export function isVocationalCenter(id: number | null): boolean {
-  return id !== null && (centerTypes[id] ?? []).includes('vocational');
+  return centerTypesOf(id).includes('vocational');
 }
 
 /** The caller sees every centre as system manager, otherwise only the own one. */
@@ -43,7 +37,7 @@ export function seesCenter(found: Caller, centerId: number | null): boolean {
 }
 
 export function centerOptions(found: Caller): JsonMap[] {
-  return centers
+  return activeCenters()
     .filter((center) => seesCenter(found, center.id as number))
     .map((center) => ({ value: String(center.id), label: String(center.name) }));
 }

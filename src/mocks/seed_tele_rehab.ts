@@ -443,9 +443,12 @@ export function clientDisplayName(userId: number): string {
   return client ? clientFullName(client) : '';
 }
 
-/** Whether a sent assignment reaches a client file. */
+/**
+ * Whether a sent assignment reaches a client file. A draft has not been sent and a closed one takes no more
+ * answers, so neither reaches the client's list, where every assignment offers the answer form.
+ */
 export function reachesClient(assignment: TeleAssignmentRecord, clientId: number, centerId: number): boolean {
-  if (assignment.status === 'draft' || assignment.center_id !== centerId) return false;
+  if (assignment.status !== 'published' || assignment.center_id !== centerId) return false;
   switch (assignment.target_type) {
     case 'all_center_clients':
       return true;

@@ -3,7 +3,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { AppProviders } from '../app/app_providers';
 import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
 import { ClientAssignmentDetailPage } from '../app/screens/tele_rehab/client_assignment_detail_page';
 import { OnlineExercisePage } from '../app/screens/tele_rehab/online_exercise_page';
@@ -38,8 +37,7 @@ export async function renderHome(username: string) {
   const controller = new TeleRehabBackController();
   const view = renderWithApp(page(controller));
   /** The shell builds the page again with another controller. */
-  const rebuild = (next: TeleRehabBackController) =>
-    view.rerender(<AppProviders ports={view.ports}>{page(next)}</AppProviders>);
+  const rebuild = (next: TeleRehabBackController) => view.rerender(page(next));
   return { ...view, controller, rebuild, onBack, user: userEvent.setup() };
 }
 

@@ -1,26 +1,52 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
 import { act, render, type RenderResult, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
 import { useNavigation } from '../app/navigation/navigation';
+import type { JsonValue } from '../app/models/readers';
 import { createFakePorts, type FakeDevicePorts as FakePorts } from '../app/platform/fake_ports';
 import { ApiService } from '../app/services/api_service';
+import { PageMain } from '../app/widgets/page_main';
 import { api } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
 
 export const testBaseUrl = 'http://localhost/api/mobile';
 
+/** Record ids that name no record, as a server answer may carry them: a record with one opens and sends nothing. */
+export const unusableIds: readonly (readonly [name: string, id: JsonValue])[] = [
+  ['0', 0],
+  ['-1', -1],
+  ['none', null],
+  ['1.5', 1.5],
+  ['"2.0"', '2.0'],
+  ['"7abc"', '7abc'],
+  ['"1e3"', '1e3'],
+];
+
+/** The text a page shows for a record without a usable id. */
+export const noIdText = 'شناسه رکورد مشخص نیست.';
+
 export function testApi(): ApiService {
   return new ApiService(testBaseUrl);
 }
 
+/**
+ * `ui` inside the app's providers, drawn in the page's main as the shell draws its current page; `rerender` keeps
+ * them.
+ */
 export function renderWithApp(
   ui: ReactElement,
   ports: FakePorts = createFakePorts(),
 ): RenderResult & { ports: FakePorts } {
-  return { ...render(<AppProviders ports={ports}>{ui}</AppProviders>), ports };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders ports={ports}>
+      <PageMain>{children}</PageMain>
+    </AppProviders>
+  );
+  const view: RenderResult = render(ui, { wrapper });
+  return { ...view, ports };
 }
 
 /** Pushes `element` once, as an opening page does, and hands what it closes with to `onResult`. */

@@ -79,10 +79,15 @@ describe('option models', () => {
       new MobileOption('a', 'الف'),
       new MobileOption('2', ''),
     ]);
-    expect(_selectOptions([{ id: '15', label: 'x' }, { id: 'x', subtitle: 's' }, 7])).toEqual([
-      new SelectOption(15, 'x', ''),
-      new SelectOption(0, '', 's'),
-    ]);
+    expect(
+      _selectOptions([
+        { id: '15', label: 'x' },
+        { id: 'x', subtitle: 's' },
+        7,
+        { id: 15, label: 'y' },
+        { id: 1.5 },
+      ]),
+    ).toEqual([new SelectOption(15, 'x', '')]);
     expect(_options({ value: 'a' })).toEqual([]);
     expect(_parseMenu([{ key: 'notices' }, { other: 1 }, 'staff'])).toEqual([
       expect.objectContaining({ key: 'notices' }),
@@ -114,7 +119,7 @@ describe('MobileUser.fromJson', () => {
       active_role: 'coach',
       active_role_display: 'مربی',
       phone_number: 9121234567,
-      center: { id: 2.5, name: 'مرکز', city: 'اجتماعی' },
+      center: { id: '2', name: 'مرکز', city: 'اجتماعی' },
       available_roles: ['owner', { value: 'coach', label: 'مربی' }, { value: 'owner' }],
       extra: 'ignored',
     });

@@ -1,4 +1,4 @@
-import { _asInt, _objectList, _text, isJsonObject, type JsonObject } from './readers';
+import { _asId, _idOptions, _objectList, _text, isJsonObject, type JsonObject } from './readers';
 
 export class MobileOption {
   constructor(
@@ -19,7 +19,7 @@ export class SelectOption {
   ) {}
 
   static fromJson(json: JsonObject): SelectOption {
-    return new SelectOption(_asInt(json.id), _text(json.label), _text(json.subtitle));
+    return new SelectOption(_asId(json.id), _text(json.label), _text(json.subtitle));
   }
 }
 
@@ -27,8 +27,13 @@ export function _options(value: unknown): MobileOption[] {
   return _objectList(value, MobileOption.fromJson);
 }
 
+/** The record options of a list: one per usable id, in order. */
 export function _selectOptions(value: unknown): SelectOption[] {
-  return _objectList(value, SelectOption.fromJson);
+  return _idOptions(
+    _objectList(value, SelectOption.fromJson),
+    (option) => option.id,
+    (_id, option) => option,
+  );
 }
 
 export class MobileCenter {
@@ -44,7 +49,7 @@ export class MobileCenter {
     const typeDisplay = _text(json.center_type_display);
     const active = json.active_center_types_display;
     return new MobileCenter(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.name),
       typeDisplay,
       active === null || active === undefined ? typeDisplay : _text(active),
@@ -86,7 +91,7 @@ export class MobileUser {
 
   static fromJson(json: JsonObject): MobileUser {
     return new MobileUser(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.username),
       _text(json.full_name),
       _text(json.active_role),

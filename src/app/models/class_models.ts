@@ -1,6 +1,7 @@
 import { _options, type MobileOption } from './account_models';
 import {
   _asBool,
+  _asId,
   _asInt,
   _intList,
   _objectList,
@@ -28,7 +29,7 @@ export class EducationalClassSummary {
 
   static fromJson(json: JsonObject): EducationalClassSummary {
     return new EducationalClassSummary(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.title),
       _text(json.code),
       _text(json.level_title),
@@ -80,8 +81,8 @@ export class EducationalClassDetail {
 
   static fromJson(json: JsonObject): EducationalClassDetail {
     return new EducationalClassDetail(
-      _asInt(json.id),
-      _asInt(json.center_id),
+      _asId(json.id),
+      _asId(json.center_id),
       _text(json.center_name),
       _text(json.title),
       _text(json.code),
@@ -91,9 +92,9 @@ export class EducationalClassDetail {
       _text(json.class_days),
       _text(json.start_time),
       _text(json.end_time),
-      _asInt(json.main_coach_id),
+      _asId(json.main_coach_id),
       _text(json.main_coach_display),
-      _asInt(json.assistant_coach_id),
+      _asId(json.assistant_coach_id),
       _text(json.assistant_coach_display),
       _asInt(json.capacity),
       _text(json.status),

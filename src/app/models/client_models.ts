@@ -1,6 +1,6 @@
 import { toAsciiDigits } from '../utils/persian_digits';
 import { _options, type MobileOption } from './account_models';
-import { _asBool, _asInt, _intList, _objectList, _text, _textList, type JsonObject } from './readers';
+import { _asBool, _asId, _asInt, _intList, _objectList, _text, _textList, type JsonObject } from './readers';
 
 /** The data members of a form input class: what its constructor takes, by name. */
 export type FormFields<T> = {
@@ -39,7 +39,7 @@ export class ClientSummary {
 
   static fromJson(json: JsonObject): ClientSummary {
     return new ClientSummary(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.file_number),
       _text(json.full_name),
       _text(json.national_code),
@@ -127,8 +127,8 @@ export class ClientDetail {
 
   static fromJson(json: JsonObject): ClientDetail {
     return new ClientDetail(
-      _asInt(json.id),
-      _asInt(json.center_id),
+      _asId(json.id),
+      _asId(json.center_id),
       _text(json.center_name),
       _text(json.file_number),
       _text(json.first_name),

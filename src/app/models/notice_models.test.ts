@@ -56,7 +56,7 @@ describe('records', () => {
 
   it('reads a meeting task with ids sent as texts', () => {
     const task = MeetingTaskItem.fromJson({
-      id: 4.2,
+      id: '4',
       assigned_to_id: '12',
       status: 'done',
       staff_response: null,

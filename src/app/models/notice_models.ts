@@ -1,6 +1,7 @@
 import { _options, _selectOptions, type MobileOption, SelectOption } from './account_models';
 import {
   _asBool,
+  _asId,
   _asInt,
   _objectList,
   _positiveIds,
@@ -36,7 +37,7 @@ export class NoticeItem {
 
   static fromJson(json: JsonObject): NoticeItem {
     return new NoticeItem(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.title),
       _text(json.notice_type),
       _text(json.notice_type_display),
@@ -121,7 +122,7 @@ export class StaffMeetingItem {
 
   static fromJson(json: JsonObject): StaffMeetingItem {
     return new StaffMeetingItem(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.center_name),
       _text(json.title),
       _text(json.meeting_date_jalali),
@@ -178,12 +179,12 @@ export class MeetingTaskItem {
 
   static fromJson(json: JsonObject): MeetingTaskItem {
     return new MeetingTaskItem(
-      _asInt(json.id),
-      _asInt(json.meeting_id),
+      _asId(json.id),
+      _asId(json.meeting_id),
       _text(json.meeting_title),
       _text(json.title),
       _text(json.description),
-      _asInt(json.assigned_to_id),
+      _asId(json.assigned_to_id),
       _text(json.assigned_to_display),
       _text(json.due_date_jalali),
       _text(json.status),
@@ -240,7 +241,7 @@ export class ParentMeetingItem {
 
   static fromJson(json: JsonObject): ParentMeetingItem {
     return new ParentMeetingItem(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.center_name),
       _text(json.title),
       _text(json.meeting_date_jalali),

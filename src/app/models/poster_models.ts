@@ -1,6 +1,6 @@
 import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
 import type { FormFields } from './client_models';
-import { _asBool, _asInt, _objectList, _positiveIds, _text, _textList, type JsonObject } from './readers';
+import { _asBool, _asId, _objectList, _positiveIds, _text, _textList, type JsonObject } from './readers';
 
 export class PosterItem {
   constructor(
@@ -30,7 +30,7 @@ export class PosterItem {
 
   static fromJson(json: JsonObject): PosterItem {
     return new PosterItem(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.title),
       _text(json.description),
       _text(json.file_url),

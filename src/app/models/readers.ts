@@ -17,6 +17,44 @@ export function _asInt(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+/** What a page says when a record has no id it can open or send. */
+export const _noIdText = 'شناسه رکورد مشخص نیست.';
+
+/**
+ * A record or option id: a safe whole number of at least 1, given as a JSON number or as the plain decimal
+ * digits the number is written with ("7"; not "07", " 7", "7.0", "1e3" or "0x10"). Anything else is no id,
+ * so nothing is opened or sent for it; a fraction is never cut to another record's id.
+ */
+export function _recordId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** A model's id member: the record id, or 0 when it has none. */
+export function _asId(value: unknown): number {
+  return _recordId(value) ?? 0;
+}
+
+/**
+ * The options that name records, each built with its id: those without a usable id are left out, and an id
+ * offered twice is offered once, with its first option, so a drop-down offers each record once.
+ */
+export function _idOptions<T, R>(
+  options: readonly T[],
+  idOf: (option: T) => unknown,
+  build: (id: number, option: T) => R,
+): R[] {
+  const seen = new Set<number>();
+  return options.flatMap((option) => {
+    const id = _recordId(idOf(option));
+    if (id === null || seen.has(id)) return [];
+    seen.add(id);
+    return [build(id, option)];
+  });
+}
+
 export function _asBool(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return _textOf(value).toLowerCase() === 'true';
@@ -33,14 +71,14 @@ export function _objectList<T>(value: unknown, read: (json: JsonObject) => T): T
   return value.filter(isJsonObject).map(read);
 }
 
-/** A list of integers (each element read like an id); anything but a list gives an empty list. */
+/** A list of record ids, each element read with `_asId` (0 where it is none); not a list gives none. */
 export function _intList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asInt) : [];
+  return Array.isArray(value) ? value.map(_asId) : [];
 }
 
-/** Record ids from a list: each element read like an id, those below 1 dropped; not a list gives none. */
+/** The record ids of a list, those that are none dropped; not a list gives none. */
 export function _positiveIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asInt).filter((id) => id >= 1) : [];
+  return Array.isArray(value) ? value.map(_asId).filter((id) => id >= 1) : [];
 }
 
 /** A list of texts (each element's text form); anything but a list gives an empty list. */

@@ -304,7 +304,10 @@ describe('model readers', () => {
   it.each(members)('%s reads every member from its own key', (_name, read, keys) => {
     const json: JsonObject = {};
     keys.text.forEach((key) => (json[key] = `v:${key}`));
-    keys.int.forEach((key, index) => (json[key] = ` ${index + 10} `));
+    // A count may come with blanks around it; a record id comes as its plain digits.
+    keys.int.forEach(
+      (key, index) => (json[key] = /(^|_)id$/.test(key) ? `${index + 10}` : ` ${index + 10} `),
+    );
     keys.bool.forEach((key) => (json[key] = 'TRUE'));
     const model = read(json) as Record<string, unknown>;
     for (const key of keys.text) expect(model[camel(key)], key).toBe(`v:${key}`);
@@ -346,7 +349,7 @@ describe('model readers', () => {
       center_ids: [0, -2, 4, '7', 'x', 2.9],
       target_roles: ['coach', 3, null],
     });
-    expect(poster.centerIds).toEqual([4, 7, 2]);
+    expect(poster.centerIds).toEqual([4, 7]); // 2.9 is no id: never cut to centre 2
     expect(poster.targetRoles).toEqual(['coach', '3', '']);
     expect(PosterItem.fromJson({ center_ids: '4', target_center_types: {} })).toMatchObject({
       centerIds: [],
@@ -369,7 +372,7 @@ describe('model readers', () => {
       ['علی', '2'],
     ]);
     const lesson = EducationalClassDetail.fromJson({ client_ids: ['5', null, 2.7], client_display: 'x' });
-    expect([lesson.clientIds, lesson.clientDisplay]).toEqual([[5, 0, 2], []]);
+    expect([lesson.clientIds, lesson.clientDisplay]).toEqual([[5, 0, 0], []]);
   });
 
   it.each<[string, JsonObject, JsonObject[]]>([

@@ -1,5 +1,5 @@
 import { type FormFields, parseTypedInteger } from './client_models';
-import { _asBool, _asInt, _objectList, _text, type JsonObject } from './readers';
+import { _asBool, _asId, _asInt, _objectList, _text, type JsonObject } from './readers';
 
 /** The text of the first key whose value is present and not null. */
 function _firstText(json: JsonObject, key: string, fallbackKey: string): string {
@@ -21,7 +21,7 @@ export class ReferralSummary {
 
   static fromJson(json: JsonObject): ReferralSummary {
     return new ReferralSummary(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.full_name),
       _text(json.national_code),
       _text(json.disability_type),
@@ -193,7 +193,7 @@ export class ReferralSpecialistOpinion {
 
   static fromJson(json: JsonObject): ReferralSpecialistOpinion {
     return new ReferralSpecialistOpinion(
-      _asInt(json.id),
+      _asId(json.id),
       _firstText(json, 'specialist_display', 'specialist_name'),
       _firstText(json, 'specialist_role_display', 'specialist_role'),
       _text(json.evaluation_summary),

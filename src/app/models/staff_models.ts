@@ -1,6 +1,6 @@
 import { _options, type MobileOption } from './account_models';
 import { _chosenId, type FormFields } from './client_models';
-import { _asBool, _asInt, _objectList, _text, _textList, type JsonObject } from './readers';
+import { _asBool, _asId, _asInt, _objectList, _text, _textList, type JsonObject } from './readers';
 
 export class StaffSummary {
   constructor(
@@ -20,7 +20,7 @@ export class StaffSummary {
 
   static fromJson(json: JsonObject): StaffSummary {
     return new StaffSummary(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.full_name),
       _text(json.username),
       _text(json.role_display),
@@ -74,7 +74,7 @@ export class StaffDetail {
 
   static fromJson(json: JsonObject): StaffDetail {
     return new StaffDetail(
-      _asInt(json.id),
+      _asId(json.id),
       _text(json.username),
       _text(json.first_name),
       _text(json.last_name),
@@ -85,7 +85,7 @@ export class StaffDetail {
       _textList(json.additional_roles),
       _text(json.additional_roles_display),
       _text(json.all_roles_display),
-      _asInt(json.center_id),
+      _asId(json.center_id),
       _text(json.center_name),
       _text(json.national_code),
       _text(json.phone_number),

@@ -21,6 +21,7 @@ import { useDevicePorts } from '../platform/ports';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { PageErrorBoundary } from '../widgets/error_boundary';
+import { PageMain } from '../widgets/page_main';
 import { LoginPage } from './login_page';
 import { _canOpenCoachWeeklyReports, clientPages } from './shell_roles';
 import { TeleRehabBackController } from './tele_rehab/tele_rehab_back_controller';
@@ -758,13 +759,15 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   if (!loggedIn) return <LoginPage api={_api} onLoggedIn={_handleLogin} />;
   return (
     <ShellRebuildContext.Provider value={state.rebuild}>
-      <Suspense fallback={<CenteredProgress />}>
-        <Fragment key={state.page}>
-          <PageErrorBoundary onBack={state.page === 'dashboard' ? undefined : _handleBack}>
-            {pageElement}
-          </PageErrorBoundary>
-        </Fragment>
-      </Suspense>
+      <PageMain>
+        <Suspense fallback={<CenteredProgress />}>
+          <Fragment key={state.page}>
+            <PageErrorBoundary onBack={state.page === 'dashboard' ? undefined : _handleBack}>
+              {pageElement}
+            </PageErrorBoundary>
+          </Fragment>
+        </Suspense>
+      </PageMain>
     </ShellRebuildContext.Provider>
   );
 }

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it, type Mock, vi } from 'vitest';
-import { centers, roleLabels } from '../../mocks/db';
+import { roleLabels } from '../../mocks/db';
+import { activeCenters } from '../../mocks/seed_centers';
 import { api, fail, ok } from '../../mocks/handlers/common';
 import { server } from '../../mocks/node';
 import { loginAs, renderWithApp, testApi } from '../../test/test_utils';
@@ -132,6 +133,7 @@ const tilesOf = (...kept: TileKey[]) => allKeys.filter((key) => kept.includes(ke
 /** The tiles a staff role sees whatever the menu holds (own leave is for everyone but the owner). */
 const unmenued = ['my_staff_warnings', 'staff_daily_reports', 'group_specialist_sessions'] as const;
 const switcherName = /تغییر نقش فعال/;
+const centers = activeCenters();
 const sampleCenter = MobileCenter.fromJson(centers[0]);
 
 function userFor(
@@ -430,7 +432,7 @@ describe('user card', () => {
     },
     {
       name: 'an empty city keeps the dash',
-      center: MobileCenter.fromJson(centers[2]),
+      center: MobileCenter.fromJson({ ...centers[2], city: '' }),
       line: `${centers[2].center_type_display} - `,
     },
     {

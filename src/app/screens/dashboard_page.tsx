@@ -378,10 +378,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
             <CircularProgress />
           </Box>
         ) : (
-          <Box
-            component="main"
-            sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-          >
+          <Box sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <_UserSummaryCard
               user={user}
               busy={changingRole}

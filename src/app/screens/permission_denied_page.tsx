@@ -19,7 +19,7 @@ export function _PermissionDeniedPage({
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ p: 2, overflowY: 'auto' }}>
+      <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Card sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <Lock sx={{ fontSize: 52, color: '#B45309' }} aria-hidden />
           <Typography sx={{ textAlign: 'center', color: '#374151', fontWeight: 800, lineHeight: 1.9 }}>

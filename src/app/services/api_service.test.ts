@@ -5,8 +5,9 @@ import {
   ParentMeetingFormInput,
   StaffMeetingFormInput,
 } from '../models/notice_models';
+import { _recordId } from '../models/readers';
 import { ApiException } from './api_envelope';
-import { ApiService, type MultipartOptions, type PathReader, pathSegment } from './api_service';
+import { ApiService, keySegment, type MultipartOptions, type PathReader, pathSegment } from './api_service';
 import { ConnectionError, type FetchImpl } from './http';
 
 const base = 'http://localhost/api/mobile';
@@ -825,22 +826,51 @@ describe('notice, meeting and task calls', () => {
   });
 });
 
-describe('pathSegment', () => {
+describe('record ids in paths', () => {
+  const noId = new ApiException('شناسه رکورد مشخص نیست.');
+
+  // Every id a server answer may carry: the id reader and the path builder agree on each.
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', 12, 12],
+    ['the JSON number 2.0, which is the number 2', JSON.parse('2.0'), 2],
+    ['plain decimal digits', '7', 7],
+    ['the largest safe whole number', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['zero', 0, null],
+    ['a negative number', -1, null],
+    ['a fraction', 1.5, null],
+    ['a fraction in a text', '1.5', null],
+    ['"2.0"', '2.0', null],
+    ['digits and letters', '7abc', null],
+    ['an exponent', '1e3', null],
+    ['a hexadecimal text', '0x10', null],
+    ['a leading zero', '07', null],
+    ['blanks around the digits', ' 7', null],
+    ['a sign', '+7', null],
+    ['a number past the safe range', 2 ** 53, null],
+    ['digits past the safe range', '9007199254740993', null],
+    ['the empty text', '', null],
+    ['none', null, null],
+    ['nothing', undefined, null],
+    ['"constructor"', 'constructor', null],
+    ['a flag', true, null],
+    ['not a number', Number.NaN, null],
+    ['an object', { id: 3 }, null],
+  ])('%s', (_name, value, id) => {
+    expect(_recordId(value)).toBe(id);
+    if (id === null) expect(() => pathSegment(value)).toThrow(noId);
+    else expect(pathSegment(value)).toBe(String(id));
+  });
+
   it.each([
-    [12, '12'],
-    [7.9, '7'],
     [' ab ', 'ab'],
     ['a b', 'a%20b'],
     ['x/y', 'x%2Fy'],
     ['فرم', '%D9%81%D8%B1%D9%85'],
-  ])('writes %j as %s', (value, expected) => {
-    expect(pathSegment(value)).toBe(expected);
+  ])('writes the key %j as %s', (value, expected) => {
+    expect(keySegment(value)).toBe(expected);
   });
 
-  it.each(['', '   ', '.', '..', Number.NaN, Number.POSITIVE_INFINITY])(
-    'refuses %j before anything is sent',
-    (value) => {
-      expect(() => pathSegment(value)).toThrow(new ApiException('شناسه رکورد مشخص نیست.'));
-    },
-  );
+  it.each(['', '   ', '.', '..'])('refuses the key %j before anything is sent', (value) => {
+    expect(() => keySegment(value)).toThrow(noId);
+  });
 });

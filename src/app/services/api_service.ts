@@ -51,7 +51,15 @@ import {
   StaffListResult,
   StaffOptions,
 } from '../models/staff_models';
-import { _asBool, _text, isJsonObject, type JsonObject, type JsonValue } from '../models/readers';
+import {
+  _asBool,
+  _noIdText,
+  _recordId,
+  _text,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
 import { type FetchImpl, type HttpAnswer, sendRequest } from './http';
 
@@ -113,10 +121,20 @@ function _boundary(): string {
   return `----sorvanel-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** A record value written into a path: percent-encoded, never empty, never a segment that climbs the path. */
-export function pathSegment(id: number | string): string {
-  const text = typeof id === 'number' ? (Number.isFinite(id) ? String(Math.trunc(id)) : '') : id.trim();
-  if (text === '' || text === '.' || text === '..') throw new ApiException('شناسه رکورد مشخص نیست.');
+/**
+ * A record id written into a path: only an id that `_recordId` reads (a whole number of at least 1) is written,
+ * anything else is refused with the text the pages show, before anything is sent.
+ */
+export function pathSegment(id: unknown): string {
+  const read = _recordId(id);
+  if (read === null) throw new ApiException(_noIdText);
+  return String(read);
+}
+
+/** A text key written into a path (a form's key): percent-encoded, never empty, never a segment that climbs. */
+export function keySegment(key: string): string {
+  const text = key.trim();
+  if (text === '' || text === '.' || text === '..') throw new ApiException(_noIdText);
   return encodeURIComponent(text);
 }
 
@@ -538,7 +556,7 @@ export class ApiService {
 
   async createClient(activeRole: string, input: ClientFormInput, token: string): Promise<ClientDetail> {
     const envelope = await this.mobilePost(activeRole, input.toJson({ activeRole }), '/clients/', token);
-    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(envelope, 'client', ClientDetail.fromJson, 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.');
   }
 
   async updateClient(
@@ -549,7 +567,12 @@ export class ApiService {
   ): Promise<ClientDetail> {
     const path = `/clients/${pathSegment(clientId)}/`;
     const envelope = await this.mobilePut(activeRole, input.toJson({ activeRole }), path, token);
-    return _record(envelope, 'client', ClientDetail.fromJson, 'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(
+      envelope,
+      'client',
+      ClientDetail.fromJson,
+      'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.',
+    );
   }
 
   // Referrals: these calls take the token first.
@@ -646,7 +669,12 @@ export class ApiService {
     input: ReferralCreateInput,
   ): Promise<ReferralDetail> {
     const envelope = await this._postJson('/referrals/', token, input.toJson({ activeRole }));
-    return _record(envelope, 'referral', ReferralDetail.fromJson, 'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.');
+    return _savedRecord(
+      envelope,
+      'referral',
+      ReferralDetail.fromJson,
+      'ارجاع ثبت شد، اما پاسخ سرور کامل نیست.',
+    );
   }
 
   // A form that reads its own answer

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionError, type FetchImpl, sendRequest } from './http';
+import { ConnectionError, type FetchImpl, sendRequest, watchWrites } from './http';
 
 /** A fetch that never answers on its own and, like the platform's fetch, fails once its signal aborts. */
 const hangingFetch: FetchImpl = (_url, init) =>
@@ -82,5 +82,50 @@ describe('sendRequest', () => {
       () => undefined,
     );
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('watchWrites', () => {
+  it.each([
+    ['GET', false],
+    ['head', false],
+    [undefined, false],
+    ['POST', true],
+    ['put', true],
+    ['DELETE', true],
+  ])('a %s request: watched %s', async (method, watched) => {
+    const events: string[] = [];
+    const stop = watchWrites(() => {
+      events.push('start');
+      return () => events.push('end');
+    });
+    await sendRequest(async () => new Response('{}'), 'http://localhost/x/', { method });
+    stop();
+    expect(events).toEqual(watched ? ['start', 'end'] : []);
+  });
+
+  it('a write ends for its watcher only once its answer or its failure has come, and a stopped watcher hears nothing', async () => {
+    const events: string[] = [];
+    const stop = watchWrites(() => {
+      events.push('start');
+      return () => events.push('end');
+    });
+    let answer: (response: Response) => void = () => {};
+    const sent = sendRequest(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+      'http://localhost/x/',
+      { method: 'POST' },
+    );
+    await Promise.resolve();
+    expect(events).toEqual(['start']);
+    answer(new Response('{}'));
+    await sent;
+    await sendRequest(() => Promise.reject(new TypeError('x')), 'http://localhost/x/', {
+      method: 'POST',
+    }).catch(() => undefined);
+    expect(events).toEqual(['start', 'end', 'start', 'end']);
+    stop();
+    await sendRequest(async () => new Response('{}'), 'http://localhost/x/', { method: 'POST' });
+    expect(events).toHaveLength(4);
   });
 });

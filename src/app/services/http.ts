@@ -22,6 +22,27 @@ export class ConnectionError extends Error {
   }
 }
 
+/** Told when a request that changes the server's data starts; what it returns is called once it has ended. */
+export type WriteWatcher = () => () => void;
+
+const _writeWatchers = new Set<WriteWatcher>();
+
+/**
+ * Calls `watcher` as each request that changes the server's data (every method but GET and HEAD) is sent, and
+ * the function it returns once that request has ended, with an answer or without. Gives the way to stop.
+ */
+export function watchWrites(watcher: WriteWatcher): () => void {
+  _writeWatchers.add(watcher);
+  return () => _writeWatchers.delete(watcher);
+}
+
+function _startWrite(method: string | undefined): () => void {
+  const read = (method ?? 'GET').toUpperCase();
+  if (read === 'GET' || read === 'HEAD') return () => {};
+  const ends = [..._writeWatchers].map((watcher) => watcher());
+  return () => ends.forEach((end) => end());
+}
+
 /** Generous, so that slow uploads finish, but a hung request cannot hold a caller for good. */
 export const defaultTimeoutMs = 90_000;
 
@@ -31,6 +52,7 @@ export async function sendRequest(
   init: RequestInit,
   timeoutMs: number = defaultTimeoutMs,
 ): Promise<HttpAnswer> {
+  const ended = _startWrite(init.method);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -46,5 +68,6 @@ export async function sendRequest(
     throw new ConnectionError(timedOut, error);
   } finally {
     clearTimeout(timer);
+    ended();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizeMediaUrl } from './media_address';
+import { _normalizeMediaUrl, imageSource } from './media_address';
 
 const origins = { siteOrigin: 'https://site.example', legacyOrigin: 'http://192.0.2.10' };
 
@@ -52,5 +52,22 @@ describe('_normalizeMediaUrl', () => {
     const none = { siteOrigin: 'https://site.example', legacyOrigin: '' };
     expect(_normalizeMediaUrl('http://192.0.2.10/a.png', none)).toBe('http://192.0.2.10/a.png');
     expect(_normalizeMediaUrl('x.png', none)).toBe('x.png');
+  });
+});
+
+describe('imageSource', () => {
+  it.each([
+    ['an https address', ' https://site.example/a.png ', 'https://site.example/a.png'],
+    ['an http address in capitals', 'HTTP://site.example/a.png', 'HTTP://site.example/a.png'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a script address in capitals with blanks', '  JavaScript:alert(1)', ''],
+    ['a device file', 'file:///etc/passwd', ''],
+    ['a VBScript address', 'vbscript:msgbox(1)', ''],
+    ['a data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['a rooted path', '/media/a.png', ''],
+    ['a relative path', 'img/a.png', ''],
+    ['nothing', '', ''],
+  ])('%s', (_name, address, source) => {
+    expect(imageSource(address)).toBe(source);
   });
 });

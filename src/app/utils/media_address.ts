@@ -1,6 +1,7 @@
 // Media addresses from server answers: a full address, one without scheme, a path under the site's media
 // folder, or an address on the old plain-http server, turned into one absolute, percent-encoded address.
 import { legacyOrigin as configuredLegacyOrigin, siteOrigin as configuredSiteOrigin } from '../config';
+import { isWebAddress } from './download_link';
 
 export interface MediaOrigins {
   /** Scheme and host that media files are served from, with no trailing slash. */
@@ -71,4 +72,14 @@ export function _normalizeMediaUrl(text: string, origins: MediaOrigins = _settin
   const rest = _afterLegacyOrigin(address, origins.legacyOrigin);
   if (rest !== null) address = `${origins.siteOrigin}${rest}`;
   return _encodeAddress(address);
+}
+
+/**
+ * The source an image is given: only an absolute http or https address loads; any other address
+ * (`javascript:`, `file:`, `data:`, a relative path) gives the empty text, and the page shows its broken-picture
+ * tile in its place.
+ */
+export function imageSource(address: string): string {
+  const text = address.trim();
+  return isWebAddress(text) ? text : '';
 }

@@ -1,11 +1,24 @@
 // A drop-down over server choices that always shows the value it will send.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { _idOptions } from '../models/readers';
 
 /** A value and the label it is shown with. */
 export interface Choice {
   readonly value: string;
   readonly label: string;
+}
+
+/**
+ * The entries of a drop-down over options that name records, valued with their ids: an option without a usable
+ * id is left out and an id offered twice is offered once.
+ */
+export function idChoices<T>(
+  options: readonly T[],
+  idOf: (option: T) => unknown,
+  labelOf: (option: T) => string,
+): Choice[] {
+  return _idOptions(options, idOf, (id, option) => ({ value: String(id), label: labelOf(option) }));
 }
 
 /**

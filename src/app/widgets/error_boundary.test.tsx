@@ -1,4 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/test_utils';
 import { useNavigation } from '../navigation/navigation';
@@ -11,14 +13,24 @@ function Fragile({ name }: { name: string }) {
   return <p>{`${name} drawn`}</p>;
 }
 
-function Opener() {
-  const { push } = useNavigation();
+function Opener({ inDialog }: { inDialog: boolean }) {
+  const { push, showDialog } = useNavigation();
+  const [count, setCount] = useState(0);
+  const open = () =>
+    inDialog
+      ? showDialog(() => (
+          <Dialog open>
+            <Fragile name="pushed" />
+          </Dialog>
+        ))
+      : push(<Fragile name="pushed" />);
   return (
     <div>
       <p>the page below</p>
-      <button type="button" onClick={() => void push(<Fragile name="pushed" />)}>
+      <button type="button" onClick={() => void open()}>
         open
       </button>
+      <button type="button" onClick={() => setCount(count + 1)}>{`count ${count}`}</button>
     </div>
   );
 }
@@ -49,18 +61,25 @@ describe('error boundaries', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('a pushed page that fails leaves the page below working: its back closes it, a new try redraws it', async () => {
-    renderWithApp(<Opener />);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('نمایش این صفحه با خطا روبرو شد.');
-    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
-    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
-    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+  it.each([
+    ['a pushed page', false],
+    ['a dialog', true],
+  ])(
+    '%s that fails leaves the page below working: its back closes it, a new try redraws it',
+    async (_, inDialog) => {
+      renderWithApp(<Opener inDialog={inDialog} />);
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('نمایش این صفحه با خطا روبرو شد.');
+      fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+      await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+      fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+      expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    await screen.findByRole('alert');
-    drawing.fails = false;
-    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    expect(await screen.findByText('pushed drawn')).toBeInTheDocument();
-  });
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      await screen.findByRole('alert');
+      drawing.fails = false;
+      fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+      expect(await screen.findByText('pushed drawn')).toBeInTheDocument();
+    },
+  );
 });

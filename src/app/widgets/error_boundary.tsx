@@ -1,8 +1,9 @@
 // What the app shows instead of a part that failed while it was drawn: the whole app offers a reload, one page
-// offers its way back and another try, so the shell around it keeps working.
+// or dialog offers its way back and another try, so the shell around it keeps working.
 import { Component, lazy, type ReactNode, Suspense } from 'react';
 
 const PageFailure = lazy(() => import('./page_failure').then((m) => ({ default: m.PageFailure })));
+const DialogFailure = lazy(() => import('./page_failure').then((m) => ({ default: m.DialogFailure })));
 
 interface _BoundaryState {
   failed: boolean;
@@ -56,7 +57,10 @@ function _AppFailure({ onReload }: { onReload: () => void }) {
   );
 }
 
-/** Draws `fallback` in place of its children once drawing them has failed; `retry` draws them again. */
+/**
+ * Draws `fallback` in place of its children once drawing them has failed (nothing while a fallback that loads
+ * lazily is on its way); `retry` draws them again.
+ */
 class _Boundary extends Component<
   { children: ReactNode; fallback: (retry: () => void) => ReactNode },
   _BoundaryState
@@ -69,7 +73,7 @@ class _Boundary extends Component<
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return this.props.fallback(() => this.setState({ failed: false }));
+    return <Suspense fallback={null}>{this.props.fallback(() => this.setState({ failed: false }))}</Suspense>;
   }
 }
 
@@ -88,13 +92,17 @@ export function AppErrorBoundary({ children, onReload }: { children: ReactNode; 
  */
 export function PageErrorBoundary({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   return (
-    <_Boundary
-      fallback={(retry) => (
-        <Suspense fallback={null}>
-          <PageFailure onBack={onBack} onRetry={retry} />
-        </Suspense>
-      )}
-    >
+    <_Boundary fallback={(retry) => <PageFailure onBack={onBack} onRetry={retry} />}>{children}</_Boundary>
+  );
+}
+
+/**
+ * Around one dialog or sheet: a failure while it is drawn shows the page's failure over the screen, whose back
+ * closes the dialog, and the page beneath keeps working.
+ */
+export function DialogErrorBoundary({ children, onClose }: { children: ReactNode; onClose: () => void }) {
+  return (
+    <_Boundary fallback={(retry) => <DialogFailure onClose={onClose} onRetry={retry} />}>
       {children}
     </_Boundary>
   );

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 export function PageColumn({ children, bottom = 4 }: { children: ReactNode; bottom?: number }) {
   return (
     <Box
-      component="main"
       sx={{
         px: 2,
         pt: 2,

@@ -8,7 +8,8 @@ import type { ReactNode } from 'react';
 /**
  * A list's search box: a search icon at the start, the keyboard's search key (Enter) runs the search, and an
  * optional action at the end, or with `onClear` a clear button there. `wrap` lets a long hint wrap on a
- * narrow phone while the text stays one line.
+ * narrow phone while the text stays one line. An end action that is itself a search icon goes with
+ * `searchIcon={false}`, so the box shows one.
  */
 export function SearchField({
   label,
@@ -19,6 +20,7 @@ export function SearchField({
   end,
   onClear,
   wrap = false,
+  searchIcon = true,
 }: {
   label: string;
   placeholder?: string;
@@ -28,6 +30,7 @@ export function SearchField({
   end?: ReactNode;
   onClear?: () => void;
   wrap?: boolean;
+  searchIcon?: boolean;
 }) {
   const endAction =
     end ??
@@ -53,11 +56,11 @@ export function SearchField({
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
         input: {
-          startAdornment: (
+          startAdornment: searchIcon ? (
             <InputAdornment position="start">
               <Search aria-hidden />
             </InputAdornment>
-          ),
+          ) : undefined,
           endAdornment: endAction ? <InputAdornment position="end">{endAction}</InputAdornment> : undefined,
         },
       }}

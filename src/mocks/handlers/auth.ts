@@ -1,10 +1,11 @@
 import { http } from 'msw';
-import { centers, db, menuByRole, roleLabels, saveSessions, type DemoUser, type JsonMap } from '../db';
+import { db, menuByRole, roleLabels, saveSessions, type DemoUser, type JsonMap } from '../db';
+import { activeCenters } from '../seed_centers';
 import { api, caller, fail, jsonBody, ok } from './common';
 import { ownEntry } from '../../app/utils/own_entry';
 
 export function userJson(user: DemoUser, activeRole: string): JsonMap {
-  const center = centers.find((candidate) => candidate.id === user.centerId) ?? null;
+  const center = activeCenters().find((candidate) => candidate.id === user.centerId) ?? null;
   return {
     id: user.id,
     username: user.username,

@@ -7,6 +7,8 @@ import {
   centerStatusLabels,
   centerTable,
   centerTypeLabels,
+  centerTypesDisplay,
+  labelOf,
   safetyTable,
   safetyTypeLabels,
   type CenterRecord,
@@ -34,21 +36,13 @@ function _manager(request: Request, body?: JsonMap): Caller | Response {
   return found.role === 'system_manager' ? found : fail(403, _deniedText);
 }
 
-function _label(labels: Record<string, string>, code: string): string {
-  return Object.hasOwn(labels, code) ? labels[code] : code;
-}
-
-function _typesDisplay(record: CenterRecord): string {
-  return record.active_center_types.map((code) => _label(centerTypeLabels, code)).join('، ');
-}
-
 function _centerJson(record: CenterRecord): JsonMap {
   return {
     ...record,
     active_center_types: [...record.active_center_types],
-    center_type_display: _label(centerTypeLabels, record.center_type),
-    active_center_types_display: _typesDisplay(record),
-    status_display: _label(centerStatusLabels, record.status),
+    center_type_display: labelOf(centerTypeLabels, record.center_type),
+    active_center_types_display: centerTypesDisplay(record),
+    status_display: labelOf(centerStatusLabels, record.status),
   };
 }
 
@@ -57,10 +51,10 @@ function _safetyJson(record: SafetyRecord): JsonMap {
   const center = centerTable().find((candidate) => candidate.id === record.center_id);
   return {
     ...record,
-    record_type_display: _label(safetyTypeLabels, record.record_type),
+    record_type_display: labelOf(safetyTypeLabels, record.record_type),
     center_name: center?.name ?? '',
     alert_status: alert,
-    alert_status_display: _label(alertLabels, alert),
+    alert_status_display: labelOf(alertLabels, alert),
   };
 }
 

@@ -1,7 +1,8 @@
 // Educational classes: list with filters, detail, create and edit as multipart forms with the programmes, their
 // steps and the steps' files, and delete (the server archives a deleted class).
 import { http } from 'msw';
-import { centers, type Json, type JsonMap } from '../db';
+import { type Json, type JsonMap } from '../db';
+import { activeCenters } from '../seed_centers';
 import {
   classStatusLabels,
   classTable,
@@ -9,7 +10,7 @@ import {
   skillDomainLabels,
   type ClassRecord,
 } from '../seed_classes';
-import { durationUnitLabels } from '../seed_core_training';
+import { durationUnitLabels, keepRemovedProgramTitles } from '../seed_core_training';
 import { clientFullName, clientTable } from '../seed_clients';
 import {
   centerName,
@@ -196,7 +197,7 @@ function _readForm(form: FormData, found: Caller, existing: ClassRecord | null) 
   let centerId = existing?.center_id ?? found.user.centerId;
   if (found.role === 'system_manager') {
     centerId = idOf(text('center_id'));
-    if (centerId === null || !centers.some((center) => center.id === centerId))
+    if (centerId === null || !activeCenters().some((center) => center.id === centerId))
       errors.center_id = ['مرکز کلاس را انتخاب کنید.'];
   }
   const coach = (key: string) => {
@@ -309,6 +310,7 @@ export const classHandlers = [
     const { errors, values } = _readForm(form, reader.found, record);
     const refused = invalid(errors);
     if (refused) return refused;
+    keepRemovedProgramTitles(record.title, record.programs, values.programs);
     Object.assign(record, values, { updated_at_jalali: demoNow });
     return ok({ class_item: detailJson(record) }, 'کلاس ویرایش شد.');
   }),

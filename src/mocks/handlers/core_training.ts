@@ -141,8 +141,8 @@ function planJson(plan: TrainingPlanRecord): JsonMap {
   const program = programOf(plan);
   return {
     ...plan,
-    program_title: program?.title ?? '',
-    educational_class_title: program?.classTitle ?? '',
+    program_title: program?.title ?? plan.program_title ?? '',
+    educational_class_title: program?.classTitle ?? plan.educational_class_title ?? '',
     responsible_staff_name: staffName(plan.responsible_staff_id),
     status_display: ownEntry(planStatusLabels, plan.status) ?? plan.status,
     steps: plan.steps.map(stepJson),
@@ -180,7 +180,7 @@ function progressJson(record: ReturnType<typeof trainingProgressTable>[number]):
   return {
     ...record,
     client_id: plan?.client_id ?? null,
-    program_title: plan ? (programOf(plan)?.title ?? '') : '',
+    program_title: plan ? (programOf(plan)?.title ?? plan.program_title ?? '') : '',
     step_title: step?.title ?? '',
     recorded_by_name: staffName(record.recorded_by),
   };

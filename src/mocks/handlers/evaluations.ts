@@ -2,6 +2,7 @@
 // submission and the deletion. Scores, grades and states are worked out here, never by the client.
 import { http } from 'msw';
 import type { Json, JsonMap } from '../db';
+import { activeCenters } from '../seed_centers';
 import {
   evaluationStatusLabels,
   evaluationTable,
@@ -127,7 +128,10 @@ function _detailJson(record: EvaluationRecord): JsonMap {
 }
 
 function _options(found: Caller): JsonMap {
-  const centers = found.role === 'system_manager' ? [1, 2, 3] : [found.user.centerId ?? 0];
+  const centers =
+    found.role === 'system_manager'
+      ? activeCenters().map((center) => center.id as number)
+      : [found.user.centerId ?? 0];
   return {
     center_options: centers.map((id) => ({ id, label: centerName(id) })),
     template_options: templates.map((template) => ({ id: template.id, label: template.title })),

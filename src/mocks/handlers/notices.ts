@@ -2,7 +2,8 @@
 // publish them. The meeting paths under "/notices/" come before the path of one notice, which would take them.
 import { http, HttpResponse } from 'msw';
 import { ownEntry } from '../../app/utils/own_entry';
-import { centers, roleLabels, type Json, type JsonMap } from '../db';
+import { roleLabels, type Json, type JsonMap } from '../db';
+import { activeCenters, centerTypesOf } from '../seed_centers';
 import {
   allNotices,
   markRead,
@@ -15,7 +16,6 @@ import {
 import { centerTypeLabels } from '../seed_posters';
 import {
   centerName,
-  centerTypes,
   demoToday,
   invalid,
   matchesSearch,
@@ -37,7 +37,7 @@ function _inCentre(found: Caller, notice: NoticeRecord): boolean {
 
 /** Published, and meant for the caller's role, centre and centre type. */
 export function isNoticeForCaller(found: Caller, notice: NoticeRecord): boolean {
-  const types = found.user.centerId === null ? [] : (centerTypes[found.user.centerId] ?? []);
+  const types = centerTypesOf(found.user.centerId);
   return (
     notice.status === 'published' &&
     (notice.target_roles.length === 0 || notice.target_roles.includes(found.role)) &&
@@ -98,7 +98,7 @@ export function noticeJson(request: Request, found: Caller, notice: NoticeRecord
 }
 
 function _centerChoices(found: Caller): JsonMap[] {
-  return centers
+  return activeCenters()
     .filter((center) => isSystemManager(found) || center.id === found.user.centerId)
     .map((center) => ({ id: center.id, label: center.name, subtitle: center.city ?? '' }));
 }
@@ -123,7 +123,7 @@ function _readNotice(found: Caller, body: JsonMap) {
     errors.target_center_types = ['نوع مرکز انتخاب شده معتبر نیست.'];
   const ids = listOf(body.center_ids, errors, 'center_ids');
   const known = ids.filter(
-    (id): id is number => typeof id === 'number' && centers.some((center) => center.id === id),
+    (id): id is number => typeof id === 'number' && activeCenters().some((center) => center.id === id),
   );
   if (known.length !== ids.length) errors.center_ids = ['مرکز انتخاب شده معتبر نیست.'];
   let centerIds: number[];

@@ -1,10 +1,10 @@
 // Posters: list, detail, multipart save and delete, and the poster files themselves.
 import { http, HttpResponse } from 'msw';
-import { centers, roleLabels, type Json, type JsonMap } from '../db';
+import { roleLabels, type Json, type JsonMap } from '../db';
+import { activeCenters, centerTypesOf } from '../seed_centers';
 import { centerTypeLabels, posterStatusLabels, posterTable, type PosterRecord } from '../seed_posters';
 import {
   centerName,
-  centerTypes,
   demoNow,
   demoToday,
   byId,
@@ -74,7 +74,7 @@ function posterJson(request: Request, found: Caller, poster: PosterRecord): Json
 /** The posters a caller sees: published ones for their audience, and any they may change. */
 function visible(found: Caller): PosterRecord[] {
   const centerId = found.user.centerId;
-  const types = centerId === null ? [] : (centerTypes[centerId] ?? []);
+  const types = centerTypesOf(centerId);
   return posterTable().filter((poster) => {
     if (mayChange(found, poster)) return true;
     const inCenter = poster.is_for_all_centers || (centerId !== null && poster.center_ids.includes(centerId));
@@ -116,7 +116,7 @@ async function readForm(request: Request, found: Caller, existing: PosterRecord 
   if (!Object.hasOwn(posterStatusLabels, status)) errors.status = ['وضعیت انتشار معتبر نیست.'];
   const forAll = text('is_for_all_centers') === 'true';
   const centerIds = jsonList(text('center_ids'), errors, 'center_ids').filter(
-    (id): id is number => typeof id === 'number' && centers.some((center) => center.id === id),
+    (id): id is number => typeof id === 'number' && activeCenters().some((center) => center.id === id),
   );
   if (!forAll && centerIds.length === 0) {
     errors.center_ids = ['برای پوستر محدود، حداقل یک مرکز را انتخاب کنید.'];
@@ -185,7 +185,7 @@ export const posterHandlers = [
       status_options: optionsOf(posterStatusLabels),
       role_options: optionsOf(roleLabels),
       center_type_options: optionsOf(centerTypeLabels),
-      center_options: centers
+      center_options: activeCenters()
         .filter((center) => seesCenter(found, center.id as number))
         .map((center) => ({ id: center.id, label: center.name, subtitle: center.city ?? '' })),
     });

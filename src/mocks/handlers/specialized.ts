@@ -2,7 +2,8 @@
 // opinion inbox, and the progress charts.
 import { http } from 'msw';
 import { toAsciiDigits } from '../../app/utils/persian_digits';
-import { centers, type Json, type JsonMap } from '../db';
+import { type Json, type JsonMap } from '../db';
+import { activeCenters } from '../seed_centers';
 import { clientFullName, clientTable, type ClientRecord } from '../seed_clients';
 import {
   chartTable,
@@ -488,7 +489,7 @@ function validateChart(found: Caller, body: JsonMap) {
   if (
     centerId === null ||
     !seesCenter(found, centerId) ||
-    !centers.some((center) => center.id === centerId)
+    !activeCenters().some((center) => center.id === centerId)
   ) {
     errors.center_id = ['انتخاب مرکز الزامی است.'];
   }
@@ -547,7 +548,7 @@ const progressChartHandlers = [
     if (found instanceof Response) return found;
     const visibleCenter = (id: number) => seesCenter(found, id);
     return ok({
-      center_options: centers
+      center_options: activeCenters()
         .filter((center) => visibleCenter(center.id as number))
         .map((center) => ({ id: center.id, label: center.name })),
       class_options: classOptions.filter((option) => visibleCenter(option.center_id)),

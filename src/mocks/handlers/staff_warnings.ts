@@ -15,14 +15,13 @@ import {
   textOf,
 } from '../seed_staff';
 import {
-  countActiveRecord,
+  activeCounts,
   recordTypeLabels,
   staffWarningTable,
   warningLevelLabels,
   warningStatusLabels,
   type StaffWarningRecord,
 } from '../seed_staff_warnings';
-import { db } from '../db';
 import { api, caller, fail, idOf, jsonBody, ok } from './common';
 import { activityOptions } from './staff_activity';
 
@@ -77,7 +76,6 @@ export const staffWarningHandlers = [
       created_at_jalali: demoToday,
     };
     staffWarningTable().push(record);
-    countActiveRecord(record);
     return ok({ warning: { ...record } }, `${recordTypeLabels[recordType]} در پرونده پرسنلی ثبت شد.`);
   }),
 
@@ -86,7 +84,7 @@ export const staffWarningHandlers = [
     const found = caller(request);
     if (found instanceof Response) return found;
     if (found.role === 'client') return fail(403, 'این بخش برای توانخواهان فعال نیست.');
-    const counts = db.warnings[found.user.id] ?? { active_warning_count: 0, active_reward_count: 0 };
+    const counts = activeCounts(found.user.id);
     const items = staffWarningTable()
       .filter((record) => record.staff_id === found.user.id)
       .map((record) => ({

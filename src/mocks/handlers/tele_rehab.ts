@@ -146,8 +146,6 @@ export const teleRehabHandlers = [
     const own = ownAssignment(request, params.id, { active_role: formText(form, 'active_role') });
     if (own instanceof Response) return own;
     const { found, assignment } = own;
-    if (assignment.status === 'closed')
-      return fail(403, 'مهلت این تکلیف تمام شده و پاسخ جدید پذیرفته نمی‌شود.');
     const earlier = submissionOf(assignment, found.clientId);
     if (earlier?.status === 'reviewed') {
       return fail(403, 'پاسخ این تکلیف بررسی شده است و امکان ارسال دوباره ندارد.');

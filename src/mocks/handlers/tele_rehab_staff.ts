@@ -2,7 +2,8 @@
 // choices and its multipart save, the online exercise of an assignment with its option images, and the ready
 // templates that are copied into new assignments. Everything works on the tables the client's pages read.
 import { http } from 'msw';
-import { centers, type Json, type JsonMap } from '../db';
+import { type Json, type JsonMap } from '../db';
+import { activeCenters } from '../seed_centers';
 import { classTable } from '../seed_classes';
 import { clientFullName, clientTable } from '../seed_clients';
 import {
@@ -148,7 +149,7 @@ async function writeAssignment(
   let centerId = row.center_id;
   if (form.has('center_id')) {
     const sent = idOf(formText(form, 'center_id'));
-    if (sent === null || !centers.some((center) => center.id === sent) || !seesCenter(found, sent))
+    if (sent === null || !activeCenters().some((center) => center.id === sent) || !seesCenter(found, sent))
       errors.center_id = ['مرکز انتخاب‌شده معتبر نیست.'];
     else centerId = sent;
   }
@@ -282,7 +283,7 @@ export const teleRehabStaffHandlers = [
   http.get(api(`${_base}/options/`), ({ request }) => {
     const found = staffCaller(request);
     if (found instanceof Response) return found;
-    const seen = centers.filter((center) => seesCenter(found, center.id as number));
+    const seen = activeCenters().filter((center) => seesCenter(found, center.id as number));
     const centerIds = seen.map((center) => center.id as number);
     return ok({
       simple_type_options: optionsOf(assignmentTypeLabels),
@@ -413,7 +414,7 @@ export const teleRehabStaffHandlers = [
     const id = idOf(typeof params.id === 'string' ? params.id : null);
     const template = teleTemplateTable().find((row) => row.id === id);
     if (!template) return fail(404, 'قالب آماده پیدا نشد.');
-    const centerId = found.user.centerId ?? (centers[0].id as number);
+    const centerId = found.user.centerId ?? (activeCenters()[0].id as number);
     let next = Math.max(0, ...allOptionIds()) + 1;
     const row: TeleAssignmentRecord = {
       id: nextId(teleAssignmentTable()),

@@ -19,6 +19,7 @@ import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
 import { _AccountingTab, _asList, _choiceList, type _ChoiceItem, _s } from './accounting_values';
+import { idChoices } from '../../widgets/choice_field';
 
 export interface _AccountingFormPageProps {
   api: ApiService;
@@ -259,11 +260,13 @@ export function _buildBody(
   return body;
 }
 
-/** The client, staff and payer choices: id and label, empty ids dropped. */
+/** The client, staff and payer choices: one per record id, those without a usable id left out. */
 function _optionList(value: unknown): _ChoiceItem[] {
-  return _asList(value)
-    .map((item) => ({ value: _s(item.id), label: _s(item.label) }))
-    .filter((item) => item.value !== '');
+  return idChoices(
+    _asList(value),
+    (item) => item.id,
+    (item) => _s(item.label),
+  );
 }
 
 /** The first of every repeated value stays; the order is otherwise kept. */

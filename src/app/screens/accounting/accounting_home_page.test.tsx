@@ -35,7 +35,10 @@ async function chooseStatus(user: _User, label: string) {
 }
 
 function cardOf(text: string): HTMLElement {
-  const card = within(screen.getByRole('main')).getByText(text).closest('.MuiCard-root');
+  const card = within(screen.getByRole('main'))
+    .getAllByText(text)
+    .map((element) => element.closest('.MuiCard-root'))
+    .find((element) => element instanceof HTMLElement);
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${text}`);
   return card;
 }

@@ -43,6 +43,7 @@ import {
   _formatAmount,
   _s,
 } from './accounting_values';
+import { LongList } from '../../widgets/long_list';
 
 export type AccountingHomePageProps = TopLevelPageProps;
 
@@ -312,9 +313,10 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
         value={tab}
         labels={_accountingTabs.map((entry) => entry.title)}
         onChange={_selectTab}
+        label="بخشهای حسابداری"
         scrollable
       />
-      <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {dashboard.kind === 'loading' && <LinearProgress aria-label="در حال بارگذاری" />}
         {dashboard.kind === 'failed' && <StatusMessage message={dashboard.message} isError />}
         {dashboard.kind === 'done' && <_AccountingCards cards={dashboard.result} />}
@@ -355,18 +357,22 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
           (list.result.items.length === 0 ? (
             <EmptyBox text="موردی برای نمایش وجود ندارد." />
           ) : (
-            list.result.items.map((record, index) => (
-              <_AccountingRecordCard
-                key={`${list.result.key}-${index}`}
-                kind={kind}
-                record={record}
-                onOpen={() =>
-                  void navigation.showDialog((close) => (
-                    <_AccountingDetailSheet kind={kind} record={record} close={close} />
-                  ))
-                }
-              />
-            ))
+            <LongList
+              name="accounting"
+              items={list.result.items}
+              itemKey={(_record, index) => `${list.result.key}-${index}`}
+              renderItem={(record) => (
+                <_AccountingRecordCard
+                  kind={kind}
+                  record={record}
+                  onOpen={() =>
+                    void navigation.showDialog((close) => (
+                      <_AccountingDetailSheet kind={kind} record={record} close={close} />
+                    ))
+                  }
+                />
+              )}
+            />
           ))}
       </Box>
       <Fab

@@ -91,7 +91,7 @@ export const _CenterDetailPage = function CenterDetailPage({
       {load.kind === 'loading' && <LoadingIndicator />}
       {load.kind === 'failed' && <_ErrorList message={load.message} onRetry={() => void _load()} />}
       {load.kind === 'done' && (
-        <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_InfoHeader
             title={_str(load.result.item.name)}
             text={`${_centerTypesDisplay(load.result.item)} | کد ${_str(load.result.item.code)}`}

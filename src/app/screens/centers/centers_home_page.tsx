@@ -42,6 +42,8 @@ import {
 } from './centers_pieces';
 import { _SafetyFilters, _SafetyList, type _SafetyFilterValues } from './safety_records';
 import { _SafetyRecordFormPage } from './safety_record_form_page';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export type CentersHomePageProps = TopLevelPageProps;
 
@@ -104,9 +106,12 @@ function _CentersList({ data, onDetails }: { data: JsonObject; onDetails: (item:
   if (items.length === 0) return <_EmptyBox text="مرکزی پیدا نشد." />;
   return (
     <>
-      {items.map((item, index) => (
-        <_CenterCard key={`${_str(item.id)}-${index}`} item={item} onDetails={() => onDetails(item)} />
-      ))}
+      <LongList
+        name="centres"
+        items={items}
+        itemKey={(item, index) => `${_str(item.id)}-${index}`}
+        renderItem={(item) => <_CenterCard item={item} onDetails={() => onDetails(item)} />}
+      />
     </>
   );
 }
@@ -114,6 +119,7 @@ function _CentersList({ data, onDetails }: { data: JsonObject; onDetails: (item:
 export function CentersHomePage(props: CentersHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const rebuild = useShellRebuild();
   const role = user.activeRole;
   const beginOptions = useLoadSequence();
@@ -217,11 +223,8 @@ export function CentersHomePage(props: CentersHomePageProps) {
   };
 
   const _openDetail = async (item: JsonObject, loaded: JsonObject) => {
-    const centerId = _recordId(item.id);
-    if (centerId === null) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    const centerId = recordId(item.id);
+    if (centerId === null) return;
     let edited = false;
     await navigation.push(
       <_CenterDetailPage
@@ -260,7 +263,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
   };
 
   const _tabContent = (loaded: JsonObject) => (
-    <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <_SectionSwitch tab={tab} onSelect={_selectTab} />
       {tab === 0 ? (
         <_InfoHeader
@@ -314,7 +317,12 @@ export function CentersHomePage(props: CentersHomePageProps) {
         onBack={onBack}
         actions={<RefreshAction onRefresh={() => void _refresh()} />}
       />
-      <PageTabs value={tab} labels={['مراکز', 'بیمه و ایمنی مرکز']} onChange={_selectTab} />
+      <PageTabs
+        value={tab}
+        labels={['مراکز', 'بیمه و ایمنی مرکز']}
+        onChange={_selectTab}
+        label="مراکز / بیمه و ایمنی"
+      />
       {options.kind === 'loading' && <LoadingIndicator />}
       {options.kind === 'failed' && <_ErrorList message={options.message} onRetry={() => void _refresh()} />}
       {options.kind === 'done' && _tabContent(options.result)}

@@ -49,19 +49,7 @@ export function _centerTypesDisplay(item: JsonObject): string {
   return active !== '' ? active : _str(item.center_type_display);
 }
 
-/**
- * A record id read from a record as a whole number; anything else (none, 0, a fraction, a word) is no id, so
- * nothing is opened and nothing sent for it.
- */
-export function _recordId(value: unknown): number | null {
-  const text = _str(value).trim();
-  if (!/^\d+$/.test(text)) return null;
-  const id = Number.parseInt(text, 10);
-  return id >= 1 && Number.isSafeInteger(id) ? id : null;
-}
-
-/** What a page says when a record has no id it can open or send. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText, _recordId } from '../../models/readers';
 
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 

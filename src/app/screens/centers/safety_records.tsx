@@ -21,6 +21,7 @@ import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { ownEntry } from '../../utils/own_entry';
 import { _bool, _DropdownBox, _EmptyBox, _map, _str, _wrap } from './centers_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export type _SafetyFilterValues = { centerId: string; recordType: string; alertStatus: string };
 
@@ -179,17 +180,21 @@ export const _SafetyList = function SafetyList({
   if (records.length === 0) return <_EmptyBox text="مورد ایمنی یا بیمهای پیدا نشد." />;
   return (
     <>
-      {records.map((record, index) => (
-        <_SafetyCard
-          key={`${_str(record.id)}-${index}`}
-          record={record}
-          canManage={canManage}
-          onOpen={() =>
-            void navigation.showDialog((close) => <_RecordDialog record={record} close={close} />)
-          }
-          onEdit={() => onEdit(record)}
-        />
-      ))}
+      <LongList
+        name="safety-records"
+        items={records}
+        itemKey={(record, index) => `${_str(record.id)}-${index}`}
+        renderItem={(record) => (
+          <_SafetyCard
+            record={record}
+            canManage={canManage}
+            onOpen={() =>
+              void navigation.showDialog((close) => <_RecordDialog record={record} close={close} />)
+            }
+            onEdit={() => onEdit(record)}
+          />
+        )}
+      />
     </>
   );
 };

@@ -207,9 +207,10 @@ describe('the team form', () => {
   });
 
   it.each([
-    ['offers the user', null, 'نگار فرهادی (مربی هنر)', 28],
-    ['does not offer the user', [{ value: '17', label: 'آرش نظری (مربی هنر)' }], '', null],
-  ])('locks the coach to the signed-in user when the server %s', async (_case, coaches, shown, sentCoach) => {
+    ['offers the user', null, 'نگار فرهادی (مربی هنر)'],
+    ['does not offer the user', [{ value: '17', label: 'آرش نظری (مربی هنر)' }], 'نگار فرهادی'],
+    ['offers no coach', [], 'نگار فرهادی'],
+  ])('locks the coach to the signed-in user when the server %s', async (_case, coaches, shown) => {
     if (coaches !== null) {
       server.use(
         http.get(api('/classes/teams/options/'), () =>
@@ -223,13 +224,8 @@ describe('the team form', () => {
     expect(coach).toHaveAttribute('aria-disabled', 'true');
     expect(coach.textContent?.replace(/\u200b/g, '')).toBe(shown);
     await user.click(screen.getByRole('button', { name: 'ثبت تیم' }));
-    if (sentCoach === null) {
-      expect(await screen.findByText('مربی مسئول را انتخاب کنید.')).toBeInTheDocument();
-      expect(saves(sent)).toEqual([]);
-    } else {
-      await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-      expect(saves(sent)[0].body).toMatchObject({ coach_id: sentCoach, center_id: 1 });
-    }
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(saves(sent)[0].body).toMatchObject({ coach_id: 28, center_id: 1 });
   });
 
   it('reloads the choices for a new centre and drops the coach and every ticked member', async () => {

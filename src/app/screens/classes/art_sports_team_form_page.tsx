@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { JsonObject } from '../../models/readers';
+import { _idOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
@@ -53,10 +53,11 @@ function _required(value: string, label: string): string {
 
 /** The choices of an option list whose values are record ids; values that are not ids are left out. */
 function _idChoices(options: unknown): { id: number; label: string }[] {
-  return _mapList(options).flatMap((option) => {
-    const id = _nullableInt(option.value);
-    return id === null ? [] : [{ id, label: _text(option.label) }];
-  });
+  return _idOptions(
+    _mapList(options),
+    (option) => option.value,
+    (id, option) => ({ id, label: _text(option.label) }),
+  );
 }
 
 function _containsValue(choices: readonly { id: number }[], id: number | null): boolean {
@@ -98,11 +99,15 @@ function _IdSelect({
   disabled?: boolean;
   /** The first entry, which chooses none; without it a value not among the choices shows nothing. */
   noneText?: string;
-  /** With a first entry: the label of a held value that the choices lack, shown as an entry of its own. */
+  /**
+   * The label of a held value that the choices lack, shown as an entry of its own; with a first entry the
+   * value's number stands in for an empty label.
+   */
   heldLabel?: string;
 }) {
   const entries = [...choices];
-  if (noneText !== undefined && value !== null && !_containsValue(choices, value)) {
+  const showsHeld = noneText !== undefined || heldLabel !== '';
+  if (showsHeld && value !== null && !_containsValue(choices, value)) {
     entries.push({ id: value, label: heldLabel || String(value) });
   }
   const shown = _containsValue(entries, value) ? String(value) : '';
@@ -183,8 +188,8 @@ export function ArtSportsTeamFormPage({
         setOptions(data);
         if (forCenter === null) setCenterId(_nullableInt(data.selected_center_id));
         if (_bool(data.coach_locked)) {
-          // A locked coach is the signed-in user, and only when the server offers the user as a coach.
-          setCoachId(_containsValue(coaches, user.id) ? user.id : null);
+          // A locked coach is the signed-in user, also when the server's coaches lack the user.
+          setCoachId(user.id >= 1 ? user.id : null);
         } else {
           setCoachId((held) => (held === null && coaches.length === 1 ? coaches[0].id : held));
         }
@@ -241,7 +246,7 @@ export function ArtSportsTeamFormPage({
     const errors: Partial<Record<_FieldKey, string>> = {
       center: canSelectCenter && !_containsValue(centers, centerId) ? 'مرکز را انتخاب کنید.' : '',
       title: _required(texts.title, 'نام تیم'),
-      coach: _containsValue(coaches, coachId) ? '' : _coachMissing,
+      coach: _containsValue(coaches, coachId) || (coachLocked && coachId !== null) ? '' : _coachMissing,
       startDate: _required(texts.startDate, 'تاریخ شروع'),
     };
     setFieldErrors(errors);
@@ -346,6 +351,7 @@ export function ArtSportsTeamFormPage({
                 value={coachId}
                 choices={coaches}
                 disabled={coachLocked}
+                heldLabel={coachLocked ? user.fullName || user.username : ''}
                 onChange={(id) => {
                   setCoachId(id);
                   setFieldErrors((held) => ({ ...held, coach: '' }));

@@ -12,7 +12,7 @@ const lists = (sent: ReturnType<typeof recordTeamRequests>) =>
 const countText = () => screen.getByText(/^تعداد:/).textContent;
 
 function cards(): HTMLElement[] {
-  return screen.queryAllByRole('heading', { level: 3 }).map((heading) => heading.closest('button')!);
+  return screen.queryAllByRole('heading', { level: 2 }).map((heading) => heading.closest('button')!);
 }
 
 describe('the teams list', () => {

@@ -26,11 +26,13 @@ import {
   _int,
   _map,
   _mapList,
+  _nullableInt,
   _noTeamText,
   _PageError,
   _StatusChip,
   _text,
 } from './team_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export interface ArtSportsTeamsPageProps {
   api: ApiService;
@@ -73,7 +75,7 @@ function _TeamCard({ team, isArt, onTap }: { team: JsonObject; isArt: boolean; o
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 0.5 }}>
           <_TypeIcon isArt={isArt} />
           <Typography
-            component="h3"
+            component="h2"
             sx={{ flex: 1, fontWeight: 800, fontSize: 16, lineHeight: 1.6, ..._wrap }}
           >
             {_text(team.title)}
@@ -125,8 +127,8 @@ export function ArtSportsTeamsPage({ api, token, user, teamType }: ArtSportsTeam
   };
 
   const _openDetail = async (team: JsonObject) => {
-    const teamId = _int(team.id);
-    if (teamId < 1) {
+    const teamId = _nullableInt(team.id);
+    if (teamId === null) {
       navigation.showSnack(_noTeamText);
       return;
     }
@@ -216,14 +218,12 @@ function _TeamsSection({
       {teams.length === 0 ? (
         <_EmptyBox />
       ) : (
-        teams.map((team, index) => (
-          <_TeamCard
-            key={`${_text(team.id)}-${index}`}
-            team={team}
-            isArt={isArt}
-            onTap={() => onOpen(team)}
-          />
-        ))
+        <LongList
+          name="teams"
+          items={teams}
+          itemKey={(team, index) => `${_text(team.id)}-${index}`}
+          renderItem={(team) => <_TeamCard team={team} isArt={isArt} onTap={() => onOpen(team)} />}
+        />
       )}
     </>
   );

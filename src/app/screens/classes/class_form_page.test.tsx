@@ -237,7 +237,7 @@ describe('the class form', () => {
     expect(programsSent(saves(sent)[0]).map((program) => program.id)).toEqual([1, 2]);
   });
 
-  it('leaves out client options whose ids are not whole numbers and keeps held values the options lack', async () => {
+  it('offers each client once, leaves out options that name no record and keeps held values the options lack', async () => {
     const sent = recordClassRequests();
     const { user, onResult } = await renderClassForm(1, {
       options: (held) =>
@@ -246,7 +246,14 @@ describe('the class form', () => {
           held.centerOptions,
           [],
           [],
-          [new MobileOption('x', 'نامعتبر'), new MobileOption('', 'خالی'), new MobileOption('99', 'رضا')],
+          [
+            new MobileOption('x', 'نامعتبر'),
+            new MobileOption('', 'خالی'),
+            new MobileOption('0', 'صفر'),
+            new MobileOption('1.5', 'کسری'),
+            new MobileOption('99', 'رضا'),
+            new MobileOption('99', 'رضا دوباره'),
+          ],
         ),
     });
     await waitForLoad();

@@ -24,6 +24,8 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { ClassProgramEditor } from './class_program_editor';
 import { type _ProgramDraft, fromMap, programPayload, withBlankSteps } from './class_program_drafts';
+import { pickFileToSend } from '../../utils/picked_file';
+import { type Choice, idChoices } from '../../widgets/choice_field';
 
 export interface EducationalClassFormPageProps {
   api: ApiService;
@@ -70,9 +72,13 @@ function _startStatus(options: EducationalClassOptions, item: EducationalClassDe
 }
 
 /** A client option's id, or none when its value is not a whole number (such options are not offered). */
-function _clientId(option: MobileOption): number | null {
-  const text = option.value.trim();
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+/** The centre, coach or client options as drop-down entries: one per record, those without a usable id left out. */
+function _recordChoices(options: readonly MobileOption[]): Choice[] {
+  return idChoices(
+    options,
+    (option) => option.value,
+    (option) => option.label,
+  );
 }
 
 /** The path of the class being edited; an id that names no record is refused before anything is sent. */
@@ -167,10 +173,12 @@ export function EducationalClassFormPage({
   const isMounted = useMounted();
   const editing = classItem !== null;
   const role = user.activeRole;
+  const centerChoices = _recordChoices(options.centerOptions);
+  const coachChoices = _recordChoices(options.coachOptions);
   const [texts, setTexts] = useState<_Texts>(() => _startTexts(classItem));
   const [titleError, setTitleError] = useState('');
   const [centerId, setCenterId] = useState(() =>
-    classItem ? _idText(classItem.centerId) : (options.centerOptions[0]?.value ?? ''),
+    classItem ? _idText(classItem.centerId) : (centerChoices[0]?.value ?? ''),
   );
   const [mainCoachId, setMainCoachId] = useState(() => (classItem ? _idText(classItem.mainCoachId) : ''));
   const [assistantCoachId, setAssistantCoachId] = useState(() =>
@@ -220,7 +228,7 @@ export function EducationalClassFormPage({
     async (programKey: number, stepKey: number) => {
       let picked;
       try {
-        picked = await ports.filePicker.pick();
+        picked = await pickFileToSend(ports.filePicker);
       } catch (error) {
         if (isMounted()) setMessage(_failureText(error));
         return;
@@ -319,10 +327,10 @@ export function EducationalClassFormPage({
     />
   );
 
-  const clientRows = options.clientOptions.flatMap((option) => {
-    const id = _clientId(option);
-    return id === null ? [] : [{ id, label: option.label }];
-  });
+  const clientRows = _recordChoices(options.clientOptions).map((choice) => ({
+    id: Number(choice.value),
+    label: choice.label,
+  }));
 
   return (
     <_PageFrame>
@@ -342,7 +350,7 @@ export function EducationalClassFormPage({
               <_Dropdown
                 label="مرکز"
                 value={centerId}
-                options={options.centerOptions}
+                options={centerChoices}
                 onChange={setCenterId}
                 heldLabel={classItem?.centerName}
               />
@@ -369,7 +377,7 @@ export function EducationalClassFormPage({
             <_Dropdown
               label="مربی اصلی"
               value={mainCoachId}
-              options={options.coachOptions}
+              options={coachChoices}
               onChange={setMainCoachId}
               emptyText="انتخاب نشده"
               heldLabel={classItem?.mainCoachDisplay}
@@ -377,7 +385,7 @@ export function EducationalClassFormPage({
             <_Dropdown
               label="کمکمربی"
               value={assistantCoachId}
-              options={options.coachOptions}
+              options={coachChoices}
               onChange={setAssistantCoachId}
               emptyText="انتخاب نشده"
               heldLabel={classItem?.assistantCoachDisplay}

@@ -7,6 +7,7 @@ import { server } from '../../../mocks/node';
 import { EducationalClassSummary } from '../../models/class_models';
 import { _schedule } from './class_list_page';
 import { choose, recordClassRequests, renderClassList, waitForLoad } from '../../../test/class_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
 
 const listQueries = (sent: ReturnType<typeof recordClassRequests>) =>
   sent
@@ -96,13 +97,13 @@ describe('the class list', () => {
     ]);
   });
 
-  it('opens nothing for a class without an id, and says so', async () => {
-    serveItems([{ title: 'بی شناسه', status: 'active' }]);
+  it.each(unusableIds)('opens nothing for a class whose id is %s, and says so', async (_name, id) => {
+    serveItems([{ id, title: 'بی شناسه', status: 'active' }]);
     const sent = recordClassRequests();
     const { user } = await renderClassList('tech');
     await waitForLoad();
     await user.click(cards()[0]);
-    expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'جزئیات کلاس آموزشی' })).toBeNull();
     expect(sent.filter((request) => request.path !== '/classes/')).toEqual([]);
   });

@@ -32,6 +32,8 @@ import {
   useClassLoad,
 } from './class_pieces';
 import { ArtSportsTeamsPage } from './art_sports_teams_page';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
 
@@ -109,6 +111,7 @@ function _EmptyBox() {
 export function EducationalClassListPage(props: EducationalClassListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const filters = useListFilters({ search: '', status: '' });
   const { sent } = filters;
   const role = user.activeRole;
@@ -126,10 +129,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
   };
 
   const _openDetail = async (summary: EducationalClassSummary) => {
-    if (summary.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    if (recordId(summary.id) === null) return;
     const result = await navigation.push<boolean>(
       <EducationalClassDetailPage api={api} token={token} user={user} classId={summary.id} />,
     );
@@ -215,13 +215,14 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
               {visible.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                visible.map((summary, index) => (
-                  <_ClassCard
-                    key={`${summary.id}-${index}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="classes"
+                  items={visible}
+                  itemKey={(summary, index) => `${summary.id}-${index}`}
+                  renderItem={(summary) => (
+                    <_ClassCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}

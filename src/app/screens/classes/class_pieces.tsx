@@ -16,8 +16,7 @@ export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 export const _errorRed = '#B91C1C';
 
-/** What a record id that cannot reach a path opens: nothing, and this is said. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText } from '../../models/readers';
 
 export type { PageLoad as _Load } from '../../utils/use_page_load';
 export { failureText as _failureText, usePageLoad as useClassLoad } from '../../utils/use_page_load';

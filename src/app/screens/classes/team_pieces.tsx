@@ -4,7 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { _text as _rawText, isJsonObject, type JsonObject } from '../../models/readers';
+import { _recordId, _text as _rawText, isJsonObject, type JsonObject } from '../../models/readers';
 import { _wrap } from './class_pieces';
 
 export { _StatusChip } from './class_pieces';
@@ -25,13 +25,8 @@ export function _int(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** The value's text as a record id; none when it is not a whole number of at least 1. */
-export function _nullableInt(value: unknown): number | null {
-  const text = _text(value);
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const number = Number.parseInt(text, 10);
-  return number >= 1 ? number : null;
-}
+/** The value as a record id; none when it is not a whole number of at least 1. */
+export const _nullableInt = _recordId;
 
 export function _map(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};

@@ -227,6 +227,41 @@ describe('client form: edit', () => {
     expect(clientTable()[0].national_code).not.toBe('123');
   });
 
+  it.each([
+    {
+      name: 'an edit',
+      open: () => openEdit(),
+      fill: async () => {},
+      text: 'پرونده ویرایش شد، اما پاسخ سرور کامل نیست.',
+    },
+    {
+      name: 'a new file',
+      open: () => openCreate(),
+      fill: async (user: User) => {
+        await choose(user, 'مرکز', 'مرکز توانبخشی نور');
+        await choose(user, 'سطح و گام حرفهآموزی', 'سطح دو - گام اول');
+        await user.type(field('نام توانخواه *'), 'نیما');
+        await user.type(field('نام خانوادگی توانخواه *'), 'پارسا');
+      },
+      text: 'پرونده ثبت شد، اما پاسخ سرور کامل نیست.',
+    },
+  ])(
+    'counts an answer to $name without the file as saved, in its own words',
+    async ({ open, fill, text }) => {
+      server.use(
+        http.post(api('/clients/'), () => ok({})),
+        http.put(api('/clients/:id/'), () => ok({ client: 'x' })),
+      );
+      const sent = recordRequests();
+      const { user, results } = await open();
+      await fill(user);
+      await save(user);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(results).toEqual([true]);
+      expect(writes(sent)).toHaveLength(1);
+    },
+  );
+
   it('closes with false on cancel and sends nothing', async () => {
     const sent = recordRequests();
     const { user, results } = await openEdit();

@@ -25,7 +25,7 @@ import {
   parseTypedInteger,
 } from '../../models/client_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
-import type { ApiService } from '../../services/api_service';
+import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _ErrorBox, _failureText, _SectionCard, _wrap } from './client_pieces';
@@ -376,7 +376,12 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
       navigation.showSnack(_isEdit ? 'پرونده با موفقیت ویرایش شد.' : 'پرونده با موفقیت ثبت شد.');
       pop(true);
     } catch (failure) {
-      if (isMounted()) setError(_failureText(failure));
+      if (!isMounted()) return;
+      if (failure instanceof SavedWithoutRecord) {
+        // The server stored the file; only its answer is short. Sending again would make a second one.
+        navigation.showSnack(failure.message);
+        pop(true);
+      } else setError(_failureText(failure));
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -23,7 +23,8 @@ import { ClientDetailPage } from './client_detail_page';
 import { ClientFormPage } from './client_form_page';
 import { _Column, _ErrorBox, _Progress, _RefreshAction, _wrap, useClientLoad } from './client_pieces';
 import { SearchField } from '../../widgets/search_field';
-import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
+import { LongList } from '../../widgets/long_list';
 
 export type ClientListPageProps = TopLevelPageProps;
 
@@ -235,7 +236,7 @@ export function ClientListPage(props: ClientListPageProps) {
   const options = last?.options;
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="پروندههای توانخواهان"
         onBack={onBack}
@@ -277,13 +278,14 @@ export function ClientListPage(props: ClientListPageProps) {
               {load.result.items.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                load.result.items.map((summary, index) => (
-                  <_ClientCard
-                    key={`${index}-${summary.id}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="clients"
+                  items={load.result.items}
+                  itemKey={(summary, index) => `${index}-${summary.id}`}
+                  renderItem={(summary) => (
+                    <_ClientCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}
@@ -292,6 +294,6 @@ export function ClientListPage(props: ClientListPageProps) {
       {last !== null && last.canCreate && (
         <CreateFab label="پرونده جدید" onClick={() => void _openCreate(last)} />
       )}
-    </Box>
+    </PageFrame>
   );
 }

@@ -407,7 +407,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
         actions={<RefreshAction onRefresh={() => void loadAll()} />}
       />
       <PullToRefreshArea onRefresh={loadAll}>
-        <Box component="main" sx={{ ...trainingColumnSx, gap: 1.5 }}>
+        <Box sx={{ ...trainingColumnSx, gap: 1.5 }}>
           <Typography sx={{ color: _slate, lineHeight: 2 }}>{_explanation}</Typography>
           <_ReadOnlyField label="توانخواه" value={_str(selectedClient, 'label')} />
           <Button

@@ -44,6 +44,7 @@ import {
 } from './report_dialogs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
+import { LongList } from '../../widgets/long_list';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -528,7 +529,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         <_PageProgress />
       ) : (
         <PullToRefreshArea onRefresh={() => _load({ showLoading: false })}>
-          <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
             <StatusMessage message={message} isError={isError} />
             <_SummaryCard count={count} scope={_scopeLine(user, clientName)} />
             <_FilterCard
@@ -545,14 +546,18 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
                 text="گزارشی مطابق جستوجو و فیلتر انتخابشده پیدا نشد."
               />
             ) : (
-              items.map((item, index) => (
-                <_WeeklyReportCard
-                  key={`${_str(item.id)}-${index}`}
-                  item={item}
-                  onDetails={() => _showDetails(item)}
-                  onReview={canReview ? () => void _openReview(item) : null}
-                />
-              ))
+              <LongList
+                name="weekly-reports"
+                items={items}
+                itemKey={(item, index) => `${_str(item.id)}-${index}`}
+                renderItem={(item) => (
+                  <_WeeklyReportCard
+                    item={item}
+                    onDetails={() => _showDetails(item)}
+                    onReview={canReview ? () => void _openReview(item) : null}
+                  />
+                )}
+              />
             )}
           </Box>
         </PullToRefreshArea>

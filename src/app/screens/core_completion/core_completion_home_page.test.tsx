@@ -155,6 +155,7 @@ describe('what each role sees', () => {
     });
     const buttons = within(screen.getByRole('main'))
       .getAllByRole('button')
+      .filter((button) => button.closest('header') === null)
       .map((button) => button.textContent);
     expect(buttons.slice(0, 5)).toEqual([
       'فرمهای تخصصی پرونده توانخواه',

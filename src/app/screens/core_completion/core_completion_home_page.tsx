@@ -49,6 +49,7 @@ import {
   _weeklyReportFallback,
   WeeklyReportDialog,
 } from './weekly_report_dialog';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export interface CoreCompletionHomePageProps extends TopLevelPageProps {
   title: string;
@@ -426,12 +427,12 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <_RefreshingAppBar title={title} onBack={onBack} onRefresh={() => void _loadAll()} />
       {loading ? (
         <_PageProgress />
       ) : (
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
           <StatusMessage message={message} isError={isError} />
           <_ClientSelector clients={clients} selected={selected} onChange={chooseClient} />
           {selected !== null && (
@@ -470,7 +471,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
           {_buildCurrentTab()}
         </Box>
       )}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { _asMapList, _map, _str, type DataMap } from './core_values';
 import { _EmptyBox } from './report_dialogs';
+import { LongList } from '../../widgets/long_list';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -231,10 +232,15 @@ export function _CompleteFileTab({
       {reports.length === 0 ? (
         <_EmptyBox text={monthly ? 'جلسه ماهانه تخصصی ثبت نشده است.' : 'گزارش هفتگی ثبت نشده است.'} />
       ) : (
-        reports.map((report, index) => {
-          const [title, body] = _reportCard(report, monthly);
-          return <_SimpleCard key={index} title={title} body={body} />;
-        })
+        <LongList
+          name="reports"
+          items={reports}
+          itemKey={(_report, index) => index}
+          renderItem={(report) => {
+            const [title, body] = _reportCard(report, monthly);
+            return <_SimpleCard title={title} body={body} />;
+          }}
+        />
       )}
 
       <_SectionHeader
@@ -253,13 +259,17 @@ export function _CompleteFileTab({
           />
         ))
       )}
-      {records.map((record, index) => (
-        <_SimpleCard
-          key={`record-${index}`}
-          title={_str(record.record_date)}
-          body={`${_str(record.session_title)}\n${_str(record.action_description)}`}
-        />
-      ))}
+      <LongList
+        name="training-records"
+        items={records}
+        itemKey={(_record, index) => `record-${index}`}
+        renderItem={(record) => (
+          <_SimpleCard
+            title={_str(record.record_date)}
+            body={`${_str(record.session_title)}\n${_str(record.action_description)}`}
+          />
+        )}
+      />
     </_Column>
   );
 }

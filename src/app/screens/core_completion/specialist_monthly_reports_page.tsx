@@ -29,6 +29,8 @@ import {
   MonthlySessionDialog,
   type MonthlySessionValues,
 } from './report_dialogs';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export interface SpecialistMonthlyReportsPageProps {
   api: ApiService;
@@ -162,7 +164,7 @@ export function SpecialistMonthlyReportsPage({
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <_RefreshingAppBar
         title="گزارش ماهانه پرسنل تخصصی"
         onBack={() => pop()}
@@ -171,7 +173,7 @@ export function SpecialistMonthlyReportsPage({
       {loading ? (
         <_PageProgress />
       ) : (
-        <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 12 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 12 }}>
           <StatusMessage message={message} isError={isError} />
           <Card sx={{ p: 2 }}>
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.7 }}>
@@ -188,31 +190,36 @@ export function SpecialistMonthlyReportsPage({
           {items.length === 0 ? (
             <_EmptyBox text="هنوز جلسه گزارش ماهانه برای این توانخواه ثبت نشده است." />
           ) : (
-            items.map((item, index) => (
-              <Card key={`${_str(item.id)}-${index}`} sx={{ p: 2 }}>
-                <Typography sx={{ fontWeight: 800, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
-                  {`${_str(item.report_month)} - ${_str(item.title)}`}
-                </Typography>
-                <Typography
-                  sx={{
-                    mt: 0.5,
-                    color: '#475569',
-                    fontSize: 14,
-                    lineHeight: 1.8,
-                    whiteSpace: 'pre-line',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {`تاریخ جلسه: ${_str(item.session_date)}\n${_str(item.session_description)}`}
-                </Typography>
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-                  <Button onClick={() => void _openForm({ item })}>ویرایش</Button>
-                  <Button color="error" onClick={() => void _delete(item)}>
-                    حذف
-                  </Button>
-                </Box>
-              </Card>
-            ))
+            <LongList
+              name="monthly-reports"
+              items={items}
+              itemKey={(item, index) => `${_str(item.id)}-${index}`}
+              renderItem={(item) => (
+                <Card sx={{ p: 2 }}>
+                  <Typography sx={{ fontWeight: 800, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
+                    {`${_str(item.report_month)} - ${_str(item.title)}`}
+                  </Typography>
+                  <Typography
+                    sx={{
+                      mt: 0.5,
+                      color: '#475569',
+                      fontSize: 14,
+                      lineHeight: 1.8,
+                      whiteSpace: 'pre-line',
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {`تاریخ جلسه: ${_str(item.session_date)}\n${_str(item.session_description)}`}
+                  </Typography>
+                  <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                    <Button onClick={() => void _openForm({ item })}>ویرایش</Button>
+                    <Button color="error" onClick={() => void _delete(item)}>
+                      حذف
+                    </Button>
+                  </Box>
+                </Card>
+              )}
+            />
           )}
         </Box>
       )}
@@ -225,6 +232,6 @@ export function SpecialistMonthlyReportsPage({
         <Add sx={{ mr: 1 }} />
         ثبت جلسه
       </Fab>
-    </Box>
+    </PageFrame>
   );
 }

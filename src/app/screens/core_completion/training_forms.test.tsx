@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { trainingPlanTable, trainingProgressTable } from '../../../mocks/seed_core_training';
-import { _emptyFileText, _unreadableFileText } from './training_forms';
+import { emptyFileText } from '../../utils/picked_file';
+import { _unreadableFileText } from './training_forms';
 import {
   choose,
   keepSpaces,
@@ -374,7 +375,7 @@ describe('progress form', () => {
   });
 
   it.each([
-    ['an empty file', 'empty', _emptyFileText],
+    ['an empty file', 'empty', emptyFileText],
     ['a file the device cannot read', 'unreadable', _unreadableFileText],
   ])('refuses %s with a message and keeps the earlier choice', async (_, kind, text) => {
     const good = { name: 'first.jpg', bytes: new Uint8Array([1, 2, 3]) };

@@ -28,6 +28,7 @@ import {
   trainingColumnSx,
   type TrainingMap,
 } from './training_common';
+import { EmptyFileError, pickFileToSend } from '../../utils/picked_file';
 
 interface _FormBase {
   api: ApiService;
@@ -55,7 +56,6 @@ export interface TrainingProgressFormProps extends _FormBase {
   statusChoices: readonly TrainingMap[];
 }
 
-export const _emptyFileText = 'فایل انتخاب شده خالی است و ارسال نمی شود. فایل دیگری انتخاب کنید.';
 export const _unreadableFileText = 'فایل انتخاب شده خوانده نشد. فایل دیگری انتخاب کنید.';
 
 type _Errors<K extends string> = Partial<Record<K, string>>;
@@ -100,7 +100,7 @@ function _FormFrame({
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ ...trainingColumnSx, gap: 2 }}>
+      <Box sx={{ ...trainingColumnSx, gap: 2 }}>
         <StatusMessage message={error} isError />
         {children}
       </Box>
@@ -413,17 +413,12 @@ function TrainingProgressFormPage(props: TrainingProgressFormProps) {
   const pickFile = async () => {
     let picked: PickedFile | null;
     try {
-      picked = await ports.filePicker.pick();
-    } catch {
-      if (isMounted()) setFileMessage(_unreadableFileText);
+      picked = await pickFileToSend(ports.filePicker);
+    } catch (error) {
+      if (isMounted()) setFileMessage(error instanceof EmptyFileError ? error.message : _unreadableFileText);
       return;
     }
     if (!isMounted() || picked === null) return;
-    // An empty file would leave the request without its file part while the save looks successful.
-    if (picked.bytes.length === 0 && !picked.path) {
-      setFileMessage(_emptyFileText);
-      return;
-    }
     setEvidence(picked);
     setFileMessage('');
   };

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { _asInt, _asMapList, _str, type DataMap } from './core_values';
 import { _FormDialog, _ReadonlyBox, _TextField } from './report_dialogs';
+import { _idOptions } from '../../models/readers';
 
 export type WeeklySource = 'class' | 'team';
 
@@ -59,12 +60,13 @@ function _findById(list: readonly DataMap[], id: number | null): DataMap | undef
   return id === null ? undefined : list.find((item) => _asInt(item.id) === id);
 }
 
-/** The entries of a list whose id reads as an integer, with that id. */
+/** The entries of a list that name records, once per id, with that id. */
 function _withIds(list: readonly DataMap[]): { id: number; title: string }[] {
-  return list.flatMap((item) => {
-    const id = _asInt(item.id);
-    return id === null ? [] : [{ id, title: _str(item.title) }];
-  });
+  return _idOptions(
+    list,
+    (item) => item.id,
+    (id, item) => ({ id, title: _str(item.title) }),
+  );
 }
 
 /** The step titles of a class: its non-blank `step_titles`, as they are. */

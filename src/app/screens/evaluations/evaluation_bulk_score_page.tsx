@@ -216,7 +216,7 @@ export function EvaluationBulkScorePage({
           </Tooltip>
         }
       />
-      <Box component="main" sx={{ p: 2, pb: 14, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 14, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <_SummaryCard evaluation={evaluation} />
         {createdNotice && (
           <StatusMessage

@@ -272,7 +272,7 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
           </>
         }
       />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <_SummaryCard evaluation={evaluation} />
         {canEdit && (
           <Button variant="contained" size="large" onClick={() => void _openBulkScore()}>

@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { JsonObject } from '../../models/readers';
+import { _idOptions as _recordOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -21,6 +21,7 @@ import { StatusMessage } from '../../widgets/status_message';
 import {
   _DropdownField,
   _noIdText,
+  _optionValue,
   _text,
   _TextField,
   asBool,
@@ -52,11 +53,27 @@ export interface _EvaluationFormValues {
   stopReason: string;
 }
 
+function _wholeOrNull(text: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? intOf(text) : null;
+}
+
+/** Whether a choice's value is a record id: a whole number of at least 1. */
+function _isId(text: string): boolean {
+  const id = _wholeOrNull(text);
+  return id !== null && id >= 1;
+}
+
+function _idText(value: unknown): string {
+  const text = _text(value);
+  return _isId(text) ? text : '';
+}
+
 export function _startValues(evaluation: JsonObject | null): _EvaluationFormValues {
   const source = evaluation ?? {};
   return {
-    centerId: _text(source.center_id),
-    templateId: _text(source.template_id),
+    // A held id that is no record id counts as none, so the form asks for one.
+    centerId: _idText(source.center_id),
+    templateId: _idText(source.template_id),
     date: _text(source.evaluation_date_jalali),
     evaluators: _text(source.evaluator_names),
     description: _text(source.general_description),
@@ -65,8 +82,12 @@ export function _startValues(evaluation: JsonObject | null): _EvaluationFormValu
   };
 }
 
-function _wholeOrNull(text: string): number | null {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? intOf(text) : null;
+/**
+ * The options of a record drop-down: those whose value is a record id, each id offered once (the first
+ * option that carries it), so that no choice can send an empty id.
+ */
+export function _idOptions(value: unknown): JsonObject[] {
+  return _recordOptions(asMapList(value), _optionValue, (_id, option) => option);
 }
 
 /** The save body, its keys in the order the server reads them. */
@@ -89,8 +110,8 @@ export function EvaluationFormPage({ api, token, user, optionSource, evaluation 
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const centerOptions = asMapList(optionSource.center_options);
-  const templateOptions = asMapList(optionSource.template_options);
+  const centerOptions = _idOptions(optionSource.center_options);
+  const templateOptions = _idOptions(optionSource.template_options);
   const set = (change: Partial<_EvaluationFormValues>) => setValues((old) => ({ ...old, ...change }));
 
   const _valid = () =>

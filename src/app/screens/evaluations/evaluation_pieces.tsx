@@ -38,8 +38,7 @@ export function _text(value: unknown): string {
   return _textOf(value);
 }
 
-/** What a page says when a record has no id it can open or send. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText } from '../../models/readers';
 
 /** The line under an indicator whose answer has no id yet, so nothing can be recorded for it. */
 export const _noAnswerIdText = 'این شاخص هنوز پاسخ ثبت‌شده‌ای ندارد و فعلاً امتیازدهی نمی‌شود.';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { renderUnderShell } from '../../../test/shell_host';
-import { recordRequests, type SentRequest } from '../../../test/test_utils';
+import { noIdText, recordRequests, type SentRequest, unusableIds } from '../../../test/test_utils';
 import { EvaluationsHomePage } from './evaluations_home_page';
 import { fill } from '../../../test/fill';
 
@@ -134,18 +134,24 @@ describe('EvaluationsHomePage', () => {
     expect(screen.getByText('ارزشیابی سالانه مراکز روزانه')).toBeInTheDocument();
   });
 
-  it('opens nothing for an evaluation without an id, and says so', async () => {
-    server.use(
-      http.get(api('/evaluations/'), () => ok({ items: [{ center_name: 'بی‌شناسه' }], can_create: true })),
-    );
-    const sent = recordRequests('/evaluations/');
-    const { user } = await renderPage();
-    await user.click(screen.getByText('بی‌شناسه'));
-    expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'حذف ارزشیابی' }));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(sent.filter((request) => request.path !== '/evaluations/')).toEqual([]);
-  });
+  it.each(unusableIds)(
+    'neither deletes nor opens an evaluation whose id is %s, and says so',
+    async (_name, id) => {
+      server.use(
+        http.get(api('/evaluations/'), () =>
+          ok({ items: [{ id, center_name: 'بی‌شناسه' }], can_create: true }),
+        ),
+      );
+      const sent = recordRequests('/evaluations/');
+      const { user } = await renderPage();
+      await user.click(screen.getByRole('button', { name: 'حذف ارزشیابی' }));
+      expect(await screen.findByText(noIdText)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      await user.click(screen.getByText('بی‌شناسه'));
+      expect(screen.queryByRole('heading', { name: 'جزئیات ارزشیابی' })).toBeNull();
+      expect(sent.filter((request) => request.path !== '/evaluations/')).toEqual([]);
+    },
+  );
 
   it('creates an evaluation, goes on to scoring, and the list shows it once the user is back', async () => {
     const sent = recordRequests('/evaluations/');

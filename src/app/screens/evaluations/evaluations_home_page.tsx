@@ -30,13 +30,14 @@ import {
   _DropdownField,
   _EmptyBox,
   _ErrorView,
-  _noIdText,
   _text,
   _wrap,
   asBool,
   asMapList,
   intOf,
 } from './evaluation_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export type EvaluationsHomePageProps = TopLevelPageProps;
 
@@ -99,6 +100,7 @@ function _EvaluationCard({
 export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
@@ -129,11 +131,8 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   }, [_reload]);
 
   const _openDetail = async (evaluation: JsonObject) => {
-    const id = intOf(evaluation.id);
-    if (id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    const id = recordId(evaluation.id);
+    if (id === null) return;
     const result = await navigation.push<boolean>(
       <EvaluationDetailPage api={api} token={token} user={user} evaluationId={id} />,
     );
@@ -163,8 +162,9 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   };
 
   const _deleteEvaluationFromList = async (evaluation: JsonObject) => {
-    const id = intOf(evaluation.id);
-    if (id < 1 || deleting !== null) return;
+    if (deleting !== null) return;
+    const id = recordId(evaluation.id);
+    if (id === null) return;
     const yes = await askConfirmation(navigation, {
       title: 'حذف ارزشیابی',
       text: `آیا از حذف ارزشیابی «${_text(evaluation.template_title)}» برای مرکز «${_text(evaluation.center_name)}» مطمئن هستید؟`,
@@ -197,7 +197,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
     const items = asMapList(data.items);
     const canCreate = asBool(data.can_create);
     return (
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SearchField
             label="جستجو بر اساس مرکز، قالب یا ارزیاب"
@@ -234,16 +234,20 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
         {items.length === 0 ? (
           <_EmptyBox text="ارزشیابی ثبتشدهای پیدا نشد." />
         ) : (
-          items.map((evaluation, index) => (
-            <_EvaluationCard
-              key={`${_text(evaluation.id)}-${index}`}
-              evaluation={evaluation}
-              canDelete={canCreate}
-              deleting={deleting !== null && deleting === intOf(evaluation.id)}
-              onOpen={() => void _openDetail(evaluation)}
-              onDelete={() => void _deleteEvaluationFromList(evaluation)}
-            />
-          ))
+          <LongList
+            name="evaluations"
+            items={items}
+            itemKey={(evaluation, index) => `${_text(evaluation.id)}-${index}`}
+            renderItem={(evaluation) => (
+              <_EvaluationCard
+                evaluation={evaluation}
+                canDelete={canCreate}
+                deleting={deleting !== null && deleting === intOf(evaluation.id)}
+                onOpen={() => void _openDetail(evaluation)}
+                onDelete={() => void _deleteEvaluationFromList(evaluation)}
+              />
+            )}
+          />
         )}
       </Box>
     );

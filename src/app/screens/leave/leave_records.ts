@@ -1,17 +1,10 @@
 // The leave requests as the leave pages read them: one request, the options, a choice and a staff choice.
 // No reader ever fails: a missing, null or mistyped value becomes an empty text, 0, false or an empty list.
-import { _text, isJsonObject, type JsonObject } from '../../models/readers';
+import { _asId, _idOptions, _text, isJsonObject, type JsonObject } from '../../models/readers';
 
 /** A flag is true only when the value is the boolean true. */
 function _flag(value: unknown): boolean {
   return value === true;
-}
-
-/** An integer stays; anything else is read as decimal text, and a text that does not parse gives 0. */
-export function _toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = _text(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 export function _asMap(value: unknown): JsonObject {
@@ -38,7 +31,7 @@ export class _StaffChoice {
   ) {}
 
   static fromJson(json: JsonObject): _StaffChoice {
-    return new _StaffChoice(_toInt(json.id), _text(json.name), _text(json.role), _text(json.role_display));
+    return new _StaffChoice(_asId(json.id), _text(json.name), _text(json.role), _text(json.role_display));
   }
 }
 
@@ -51,13 +44,14 @@ export function _parseChoiceList(value: unknown): _Choice[] {
     .filter((choice) => choice.value !== '');
 }
 
-/** The staff of a list, those without a usable id left out, in the answer's order. */
+/** The staff of a list, once per id and those without a usable id left out, in the answer's order. */
 export function _parseStaffList(value: unknown): _StaffChoice[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .filter(isJsonObject)
-    .map(_StaffChoice.fromJson)
-    .filter((staff) => staff.id >= 1);
+  return _idOptions(
+    value.filter(isJsonObject).map(_StaffChoice.fromJson),
+    (staff) => staff.id,
+    (_id, staff) => staff,
+  );
 }
 
 export class _LeaveOptions {
@@ -115,7 +109,7 @@ export class _LeaveItem {
   static fromJson(json: JsonObject): _LeaveItem {
     const staff = _asMap(json.staff);
     return new _LeaveItem(
-      _toInt(json.id),
+      _asId(json.id),
       _text(staff.name),
       _text(staff.role_display),
       _text(_asMap(json.center).name),

@@ -80,6 +80,7 @@ describe('leave detail: what it shows', () => {
     );
     const buttons = within(topPage())
       .getAllByRole('button')
+      .filter((found) => found.closest('header') === null)
       .map((found) => found.textContent);
     expect(buttons).toEqual(['مشاهده فایل پیوست', 'کپی متن']);
     expect(detailRows().at(-1)).toEqual(['علت و توضیحات', 'ثبت نشده']);

@@ -11,6 +11,7 @@ import {
   waitForLoad,
 } from '../../../test/leave_test_support';
 import { fill } from '../../../test/fill';
+import { noIdText, unusableIds } from '../../../test/test_utils';
 
 const listQueries = (sent: ReturnType<typeof recordRequests>) =>
   reads(sent)
@@ -210,5 +211,27 @@ describe('leave requests: what the pushed pages lead to', () => {
     await waitForLoad();
     expect(listQueries(sent)).toHaveLength(2);
     expect(cards()).toHaveLength(2);
+  });
+});
+
+describe('leave requests: a request without a usable id', () => {
+  it.each(unusableIds)('id %s opens nothing, sends nothing and says so', async (_name, id) => {
+    server.use(
+      http.get(api('/core/leave-requests/'), () =>
+        HttpResponse.json({
+          ok: true,
+          data: { items: [{ id, status: 'pending', can_cancel: true, can_delete: true }] },
+        }),
+      ),
+    );
+    const sent = recordRequests('/core/leave-requests/');
+    const page = await renderLeaveList('tech', true);
+    await page.user.click(cards()[0]);
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات درخواست مرخصی' })).toBeNull();
+    expect(sent.map((request) => request.path)).toEqual([
+      '/core/leave-requests/options/',
+      '/core/leave-requests/',
+    ]);
   });
 });

@@ -22,6 +22,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { isJsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useLoadSequence } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { LoadingIndicator } from '../../widgets/page_actions';
@@ -34,6 +35,7 @@ import type { TopLevelPageProps } from '../page_props';
 import { LeaveRequestCreatePage } from './leave_request_create_page';
 import { LeaveRequestDetailPage } from './leave_request_detail_page';
 import { _LeaveItem, _LeaveOptions, _statusColor } from './leave_records';
+import { LongList } from '../../widgets/long_list';
 
 export interface LeaveRequestsPageProps extends TopLevelPageProps {
   title: string;
@@ -177,6 +179,7 @@ export function LeaveRequestsPage({
   managementMode,
 }: LeaveRequestsPageProps) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const begin = useLoadSequence();
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
@@ -264,6 +267,7 @@ export function LeaveRequestsPage({
   };
 
   const _openDetail = async (item: _LeaveItem) => {
+    if (recordId(item.id) === null) return;
     // The phone's back closes the detail without a result; what it changed is told on the way.
     let changedOnTheWay = false;
     const changed = await navigation.push<boolean>(
@@ -354,14 +358,18 @@ export function LeaveRequestsPage({
             {items.length === 0 ? (
               <_EmptyLeaveCard />
             ) : (
-              items.map((item, index) => (
-                <_LeaveCard
-                  key={`${index}-${item.id}`}
-                  item={item}
-                  managementMode={managementMode}
-                  onTap={() => void _openDetail(item)}
-                />
-              ))
+              <LongList
+                name="leave-requests"
+                items={items}
+                itemKey={(item, index) => `${index}-${item.id}`}
+                renderItem={(item) => (
+                  <_LeaveCard
+                    item={item}
+                    managementMode={managementMode}
+                    onTap={() => void _openDetail(item)}
+                  />
+                )}
+              />
             )}
           </PageColumn>
         </PullToRefreshArea>

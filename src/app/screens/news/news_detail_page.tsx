@@ -107,7 +107,7 @@ export const _NewsDetailPage = function NewsDetailPage({
   return (
     <PageFrame>
       <PageAppBar title="جزئیات خبر یا مقاله" onBack={() => pop()} actions={actions} />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <NewsPicture item={item} sx={{ width: '100%', height: 190, borderRadius: '16px' }} />
         <_Badges item={item} />
         <Typography

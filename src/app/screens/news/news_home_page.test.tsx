@@ -12,6 +12,8 @@ import {
   type TestUser,
   waitForLoad,
 } from '../../../test/news_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
+import type { JsonObject } from '../../models/readers';
 import { _mediaUrl } from './news_pieces';
 import { fill } from '../../../test/fill';
 
@@ -186,7 +188,7 @@ describe('NewsHomePage: the cards', () => {
               published_at_jalali: '1405/02/02 - 09:00',
               created_at_jalali: '1405/01/01 - 08:00',
             },
-            { id: 3, title: 'ویژه نیست', is_featured: 'True', image: 'null.svg' },
+            { id: 3, title: 'ویژه نیست', is_featured: 'True', image: '/media/null.svg' },
             { id: 4, title: 'بی‌تاریخ', is_featured: 'yes' },
           ],
         }),
@@ -209,6 +211,26 @@ describe('NewsHomePage: the cards', () => {
     await waitFor(() =>
       expect(inCard('ویژه نیست').getByTestId('news-picture-placeholder')).toBeInTheDocument(),
     );
+  });
+
+  it('show the placeholder, never the address, for a picture that is not http or https', async () => {
+    const addresses = ['javascript:alert(1)', 'file:///etc/passwd', 'vbscript:msgbox(1)', 'news/a.svg'];
+    server.use(
+      http.get(api('/news/'), () =>
+        ok({
+          items: addresses.map((address, index) => ({
+            id: index + 1,
+            title: `خبر ${index}`,
+            image: address,
+          })),
+        }),
+      ),
+    );
+    await renderNewsPage('owner');
+    addresses.forEach((_address, index) => {
+      expect(cardOf(`خبر ${index}`).querySelector('img')).toBeNull();
+      expect(inCard(`خبر ${index}`).getByTestId('news-picture-placeholder')).toBeInTheDocument();
+    });
   });
 
   it.each([
@@ -238,7 +260,7 @@ describe('NewsHomePage: opening and editing an item', () => {
     expect(screen.getByRole('heading', { name: seeded[4] })).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, JsonObject, () => Response, string, boolean]>([
     ['a failed request', { id: 2 }, () => fail(500, 'خبر در دسترس نیست.'), 'خبر در دسترس نیست.', true],
     [
       'an answer without the item',
@@ -247,8 +269,14 @@ describe('NewsHomePage: opening and editing an item', () => {
       'اطلاعات خبر یا مقاله از سرور دریافت نشد.',
       true,
     ],
-    ['an item without an id', { id: '  ' }, () => ok({ item: {} }), 'شناسه رکورد مشخص نیست.', false],
-    ['an item whose id is 0', { id: 0 }, () => ok({ item: {} }), 'شناسه رکورد مشخص نیست.', false],
+    ['an item without an id', { id: '  ' }, () => ok({ item: {} }), noIdText, false],
+    ...unusableIds.map((row): [string, JsonObject, () => Response, string, boolean] => [
+      `an item whose id is ${row[0]}`,
+      { id: row[1] },
+      () => ok({ item: {} }),
+      noIdText,
+      false,
+    ]),
   ])(
     'tells of %s and opens nothing, from the card and from its edit button',
     async (_name, id, answer, text, asked) => {

@@ -41,6 +41,7 @@ import {
   NewsPicture,
   type NewsItem,
 } from './news_pieces';
+import { LongList } from '../../widgets/long_list';
 
 export type NewsHomePageProps = TopLevelPageProps;
 
@@ -203,8 +204,6 @@ export function NewsHomePage(props: NewsHomePageProps) {
   // What the next list request sends, also for handlers of an older drawing.
   const sentSearch = useRef('');
   const canManage = options.kind === 'done' && _bool(options.result.can_manage_news);
-  // One item is opened at a time, so a second tap while it loads sends nothing more.
-  const opening = useRef(false);
 
   /** Asks for the list with the search text and filters of this moment. */
   const _requestList = useCallback(
@@ -276,16 +275,12 @@ export function NewsHomePage(props: NewsHomePageProps) {
 
   /** Loads the whole item; a failure, or an answer without the item, is told and nothing is opened. */
   const _loadItem = async (item: NewsItem): Promise<NewsItem | null> => {
-    if (opening.current) return null;
-    opening.current = true;
     try {
       const envelope = await api.mobileGet(role, _itemPath(item), token);
       return _detailItem(envelope.data);
     } catch (error) {
       if (isMounted()) navigation.showSnack(failureText(error));
       return null;
-    } finally {
-      opening.current = false;
     }
   };
 
@@ -305,7 +300,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
   };
 
   const _body = (loaded: JsonObject) => (
-    <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SearchField
         label="جستجو در عنوان، خلاصه یا متن"
         value={search}
@@ -320,16 +315,21 @@ export function NewsHomePage(props: NewsHomePageProps) {
       {list.kind === 'loading' && <LoadingIndicator />}
       {list.kind === 'failed' && <StatusMessage message={list.message} isError />}
       {list.kind === 'done' && list.result.length === 0 && <EmptyBox text="خبر یا مقالهای پیدا نشد." />}
-      {list.kind === 'done' &&
-        list.result.map((item, index) => (
-          <_ArticleCard
-            key={`${_str(item.id)}-${index}`}
-            item={item}
-            canManage={canManage}
-            onOpen={() => void _openItem(item)}
-            onEdit={() => void _editItem(item)}
-          />
-        ))}
+      {list.kind === 'done' && (
+        <LongList
+          name="news"
+          items={list.result}
+          itemKey={(item, index) => `${_str(item.id)}-${index}`}
+          renderItem={(item) => (
+            <_ArticleCard
+              item={item}
+              canManage={canManage}
+              onOpen={() => void _openItem(item)}
+              onEdit={() => void _editItem(item)}
+            />
+          )}
+        />
+      )}
     </Box>
   );
 

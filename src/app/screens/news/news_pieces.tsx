@@ -5,7 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { _textOf, ApiException, isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { pathSegment } from '../../services/api_service';
-import { _normalizeMediaUrl } from '../../utils/media_address';
+import { _normalizeMediaUrl, imageSource } from '../../utils/media_address';
 
 export type NewsItem = JsonObject;
 
@@ -48,8 +48,7 @@ export function _mediaUrl(item: NewsItem): string {
   return '';
 }
 
-/** What a page says when an item has no id it can open or send. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText } from '../../models/readers';
 
 /** What a page says when the server's answer lacks the item it was asked for. */
 export const _missingItemText = 'اطلاعات خبر یا مقاله از سرور دریافت نشد.';
@@ -60,13 +59,11 @@ export function _hasId(item: NewsItem): boolean {
 }
 
 /**
- * The item's path under "/news/", with `rest` after it ("" or "delete/"). An item without an id, or whose id
- * is 0, has no path: the failure says so and nothing is sent.
+ * The item's path under "/news/", with `rest` after it ("" or "delete/"). An item without a usable id has no
+ * path: the failure says so and nothing is sent.
  */
 export function _itemPath(item: NewsItem, rest = ''): string {
-  const id = _str(item.id).trim();
-  if (id === '' || /^[+-]?0+$/.test(id)) throw new ApiException(_noIdText);
-  return `/news/${pathSegment(id)}/${rest}`;
+  return `/news/${pathSegment(item.id)}/${rest}`;
 }
 
 /** The item of a detail answer; an answer without it is a failure, never an empty item. */
@@ -128,7 +125,7 @@ export function NewsPicture({
   sx: SxProps<Theme>;
   fallback?: ReactNode;
 }) {
-  const address = _mediaUrl(item);
+  const address = imageSource(_mediaUrl(item));
   const [failed, setFailed] = useState<string | null>(null);
   if (address === '' || failed === address) return fallback;
   return (

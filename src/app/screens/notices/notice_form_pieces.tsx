@@ -348,7 +348,7 @@ function FormPage({
   return (
     <PageFrame>
       <PageAppBar title={title} onBack={() => pop()} />
-      <Box component="main">
+      <Box>
         <_FormScaffold error={form.error} saving={form.saving} onSave={onSave} saveLabel={saveLabel}>
           {children}
         </_FormScaffold>

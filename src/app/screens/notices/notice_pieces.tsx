@@ -24,6 +24,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
+import { LongList } from '../../widgets/long_list';
 
 /** The states of one load: running, failed with the text to show, or done with its result. */
 export type _Load<T> =
@@ -33,8 +34,7 @@ export function _failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Shown when a record from an answer has no usable id: nothing is opened or sent for it. */
-export const _noIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText } from '../../models/readers';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -209,7 +209,7 @@ export function _CardList<T>({
   card: (item: T, index: number) => ReactNode;
 }) {
   if (items.length === 0) return <_EmptyBox text={emptyText} />;
-  return <>{items.map(card)}</>;
+  return <LongList name={emptyText} items={items} itemKey={(_item, index) => index} renderItem={card} />;
 }
 
 /**
@@ -368,11 +368,7 @@ export function _ConfirmDialog({
 
 /** The column of a pushed read-only page. */
 export function _DetailColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>;
 }
 
 /** A pushed read-only page: its app bar with the way back, then its cards. */

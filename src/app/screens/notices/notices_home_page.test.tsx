@@ -87,7 +87,7 @@ describe('NoticesHomePage layouts', () => {
     ['the first tab has none before it', 0, -200, 0, tabLabels[0]],
   ])('%s', async (_, initialTab, dx, dy, expected) => {
     await renderNoticesPage('owner', { initialTab });
-    const body = screen.getAllByRole('main')[0];
+    const body = screen.getByRole('tabpanel');
     fireEvent.touchStart(body, { changedTouches: [{ clientX: 200, clientY: 300 }] });
     fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
     await waitForLoad();

@@ -2,12 +2,11 @@
 // for staff five tabs (notices, posters, staff meetings, meeting tasks, parent meetings) that the user
 // changes by tapping a tab or swiping the body. A tab keeps its search and list while another is shown.
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageTabs } from '../../widgets/page_tabs';
 import { PageFrame } from '../../widgets/refreshable_page';
 import type { TopLevelPageProps } from '../page_props';
 import { _NoticesTab } from './notices_tab';
@@ -36,6 +35,11 @@ const _tabs: readonly { label: string; build: (inputs: _TabInputs) => ReactNode 
 ];
 
 /** The start tab: the asked one clamped into the five tabs. */
+const _tabIds = {
+  tab: (index: number) => `notices-tab-${index}`,
+  panel: (index: number) => `notices-panel-${index}`,
+};
+
 export function _startTab(initialTab: number): number {
   return Math.min(Math.max(Number.isFinite(initialTab) ? Math.trunc(initialTab) : 0, 0), _tabs.length - 1);
 }
@@ -84,25 +88,18 @@ function TabbedBody({
     <>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1100, bgcolor: 'background.paper' }}>
         {appBar}
-        <Tabs
+        <PageTabs
           value={current}
-          onChange={(_, index: number) => show(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="بخشهای اطلاعیهها"
+          labels={_tabs.map((tab) => tab.label)}
+          onChange={show}
+          label="بخشهای اطلاعیهها"
+          scrollable
+          tone="paper"
+          ids={_tabIds}
           sx={{ borderBottom: '1px solid #E5E7EB' }}
-        >
-          {_tabs.map((tab, index) => (
-            <Tab
-              key={tab.label}
-              label={tab.label}
-              id={`notices-tab-${index}`}
-              aria-controls={`notices-panel-${index}`}
-            />
-          ))}
-        </Tabs>
+        />
       </Box>
-      <Box component="main" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: '1 0 auto' }}>
+      <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: '1 0 auto' }}>
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
             <Box
@@ -128,7 +125,7 @@ export function NoticesHomePage(props: NoticesHomePageProps) {
     return (
       <PageFrame>
         <PageAppBar title="اطلاعیهها" onBack={onBack} />
-        <Box component="main">
+        <Box>
           <_NoticesTab {...inputs} />
         </Box>
       </PageFrame>
@@ -138,7 +135,7 @@ export function NoticesHomePage(props: NoticesHomePageProps) {
     return (
       <PageFrame>
         <PageAppBar title="تکالیف من" onBack={onBack} />
-        <Box component="main">
+        <Box>
           <_TasksTab {...inputs} />
         </Box>
       </PageFrame>

@@ -11,6 +11,7 @@ import type { ApiService } from '../../services/api_service';
 import { _ListTabBody, _noIdText, _RecordCard, useListTab } from './notice_pieces';
 import { _NoticeDetailPage } from './notice_detail_page';
 import { _NoticeFormPage } from './notice_form_page';
+import { useRecordId } from '../../utils/use_record_id';
 
 const _red = '#DC2626';
 const _teal = { color: '#0F766E', background: '#CCFBF1' };
@@ -59,6 +60,7 @@ function _NoticeCard({ user, notice, onTap }: { user: MobileUser; notice: Notice
 
 function NoticesTab({ api, token, user }: { api: ApiService; token: string; user: MobileUser }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const role = user.activeRole;
   const tab = useListTab<NoticesListResult>((search) => api.notices(role, search, token));
   const { refresh } = tab;
@@ -81,10 +83,7 @@ function NoticesTab({ api, token, user }: { api: ApiService; token: string; user
 
   // Whatever the detail closes with, the list asks again: the server now reports the notice as read.
   const _openDetail = async (notice: NoticeItem) => {
-    if (notice.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    if (recordId(notice.id) === null) return;
     await navigation.push<boolean>(
       <_NoticeDetailPage api={api} token={token} user={user} noticeId={notice.id} />,
     );

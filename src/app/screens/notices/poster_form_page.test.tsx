@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { MobileOption } from '../../models/account_models';
+import { emptyFileText } from '../../utils/picked_file';
 import { enter, pickEntry, recordNoticeRequests, type User } from '../../../test/notice_test_support';
 import { listAnswer, openPosterForm, pickedPicture, posterOf } from '../../../test/poster_test_support';
 import type { SentRequest } from '../../../test/test_utils';
@@ -171,19 +172,45 @@ describe('poster form', () => {
     ]);
   });
 
-  it('opens a poster whose status is not offered with no status, and saves once one is chosen', async () => {
+  it.each([
+    ['its label', { status_display: 'در بازبینی' }, 'در بازبینی'],
+    ['its code, having no label', { status_display: '' }, 'review'],
+  ])(
+    'shows a held status that no option carries by %s and sends it unchanged, until another is picked',
+    async (_case, display, shown) => {
+      const sent = recordNoticeRequests();
+      const poster = posterOf({ id: 3, title: 'جشن روز معلولان', status: 'review', ...display });
+      const { user } = await openPosterForm({ poster });
+      expect(screen.getByRole('combobox', { name: 'وضعیت انتشار *' })).toHaveTextContent(shown);
+      await user.clear(screen.getByLabelText('عنوان پوستر *'));
+      await enter(user, 'عنوان پوستر *', 'جشن روز جهانی معلولان');
+      await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+      await waitFor(() => expect(savesOf(sent)).toHaveLength(1));
+      expect(savesOf(sent)[0][2]).toEqual(
+        expect.arrayContaining([
+          ['title', 'جشن روز جهانی معلولان'],
+          ['status', 'review'],
+        ]),
+      );
+    },
+  );
+
+  it('sends the status picked in place of a held one', async () => {
     const sent = recordNoticeRequests();
-    const poster = posterOf({ id: 3, title: 'جشن روز معلولان', status: 'review' });
+    const poster = posterOf({ id: 3, status: 'review', status_display: 'در بازبینی' });
     const { user, results } = await openPosterForm({ poster });
-    const status = screen.getByRole('combobox', { name: 'وضعیت انتشار *' });
-    expect(status.textContent?.replace(/\u200b/g, '').trim()).toBe('');
-    await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
-    expect(await screen.findByText('وضعیت انتشار الزامی است.')).toBeInTheDocument();
-    expect(savesOf(sent)).toEqual([]);
     await pickEntry(user, 'وضعیت انتشار', 'بایگانی شده');
     await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
     await waitFor(() => expect(results).toEqual([true]));
     expect((savesOf(sent)[0][2] as unknown[]).at(-1)).toEqual(['status', 'archived']);
+  });
+
+  it('refuses an edited poster whose status is empty until one is picked', async () => {
+    const sent = recordNoticeRequests();
+    const { user } = await openPosterForm({ poster: posterOf({ id: 3, status: '', status_display: '' }) });
+    await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    expect(await screen.findByText('وضعیت انتشار الزامی است.')).toBeInTheDocument();
+    expect(savesOf(sent)).toEqual([]);
   });
 
   it('changes a choice only on "تأیید انتخاب": clearing all and cancelling keeps it', async () => {
@@ -226,6 +253,27 @@ describe('poster form', () => {
     await pickFile(user, ports);
     expect(screen.queryByText('ذخیره پوستر انجام نشد.')).not.toBeInTheDocument();
     expect(results).toEqual([]);
+  });
+
+  it('says that a picked file is empty, never shows it as picked, and keeps the earlier file', async () => {
+    const sent = recordNoticeRequests();
+    const { user, ports, results } = await openPosterForm();
+    await enter(user, 'عنوان پوستر *', 'هفته سلامت');
+    ports.filePicker.file = { name: 'empty.png', bytes: new Uint8Array() };
+    await user.click(screen.getByRole('button', { name: 'انتخاب فایل پوستر' }));
+    expect(await screen.findByText(emptyFileText)).toBeInTheDocument();
+    expect(screen.queryByText(/empty\.png/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ثبت پوستر' }));
+    expect(await screen.findByText('فایل تصویر یا PDF پوستر را انتخاب کنید.')).toBeInTheDocument();
+
+    await pickFile(user, ports);
+    ports.filePicker.file = { name: 'empty.png', bytes: new Uint8Array() };
+    await user.click(screen.getByRole('button', { name: 'انتخاب فایل پوستر' }));
+    expect(await screen.findByText(emptyFileText)).toBeInTheDocument();
+    expect(screen.getByText(`فایل انتخابشده: ${pickedPicture.name}`)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ثبت پوستر' }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect((savesOf(sent)[0][2] as unknown[]).at(-1)).toEqual(fileSent);
   });
 
   it('counts an answer without the saved poster as done, in its own words', async () => {

@@ -20,8 +20,10 @@ import { useNavigation } from '../../navigation/navigation';
 import { type PickedFile, useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { choiceEntries, showsChoice } from '../../widgets/choice_field';
 import { _failureText } from './notice_pieces';
 import { _CheckRow, _FormPage, _TextField, _toggled, useFormSave } from './notice_form_pieces';
+import { pickFileToSend } from '../../utils/picked_file';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -130,21 +132,27 @@ function ChoiceDialog<T>({
   );
 }
 
-/** The status drop-down: it shows the held code only when an option carries it, and requires a value. */
+/**
+ * The status drop-down, which requires a value. An edited poster's status that no option carries is shown as an
+ * entry of its own (`heldLabel`, else its code) and kept; without a `heldLabel` such a value shows nothing.
+ */
 function _StatusDropdown({
   value,
   options,
+  heldLabel,
   onChange,
   disabled,
   error,
 }: {
   value: string;
   options: readonly MobileOption[];
+  heldLabel?: string;
   onChange: (value: string) => void;
   disabled: boolean;
   error: string;
 }) {
-  const shown = options.some((option) => option.value === value) ? value : '';
+  const entries = choiceEntries(value, options, heldLabel);
+  const shown = value !== '' && entries.some((option) => option.value === value) ? value : '';
   return (
     <TextField
       select
@@ -155,7 +163,7 @@ function _StatusDropdown({
       error={error !== ''}
       helperText={error === '' ? undefined : error}
     >
-      {options.map((option, index) => (
+      {entries.map((option, index) => (
         <MenuItem key={`${option.value}-${index}`} value={option.value}>
           {option.label}
         </MenuItem>
@@ -204,12 +212,14 @@ function PosterFormPage({
     poster?.targetCenterTypes ?? [],
   );
   const [status, setStatus] = useState(() => _startStatus(poster, answer.statusOptions));
+  // An edit keeps the poster's own status, also one that the options lack, until another is picked.
+  const heldStatusLabel = poster === undefined || poster.status === '' ? undefined : poster.statusDisplay;
   const [file, setFile] = useState<PickedFile | null>(null);
   const [errors, setErrors] = useState({ title: '', status: '' });
 
   const _pickFile = async () => {
     try {
-      const picked = await ports.filePicker.pick({ extensions: _extensions });
+      const picked = await pickFileToSend(ports.filePicker, { extensions: _extensions });
       if (picked === null || !isMounted()) return;
       setFile(picked);
       form.setError('');
@@ -254,9 +264,10 @@ function PosterFormPage({
     _hideKeyboard();
     const checked = {
       title: title.trim() === '' ? 'عنوان پوستر الزامی است.' : '',
-      status: answer.statusOptions.some((option) => option.value === status)
-        ? ''
-        : 'وضعیت انتشار الزامی است.',
+      status:
+        showsChoice(status, answer.statusOptions, heldStatusLabel) && status !== ''
+          ? ''
+          : 'وضعیت انتشار الزامی است.',
     };
     setErrors(checked);
     if (checked.title !== '' || checked.status !== '') return;
@@ -387,6 +398,7 @@ function PosterFormPage({
         <_StatusDropdown
           value={status}
           options={answer.statusOptions}
+          heldLabel={heldStatusLabel}
           onChange={setStatus}
           disabled={form.saving}
           error={errors.status}

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { PosterItem } from '../../models/poster_models';
+import { imageSource } from '../../utils/media_address';
 
 export type _PreviewSize = 'compact' | 'large';
 
@@ -40,13 +41,16 @@ export function _PosterFileIcon({ icon, text }: { icon: ReactNode; text: string 
 
 /**
  * A poster's file as the server flags it (the file name plays no part): the picture from its address as given,
- * fitted whole, or a PDF or plain file tile.
+ * fitted whole (an address that is not http or https, or a picture that fails, shows the broken-picture tile),
+ * or a PDF or plain file tile.
  */
 function PosterPreview({ poster, size }: { poster: PosterItem; size: _PreviewSize }) {
-  const [broken, setBroken] = useState(false);
+  const [failed, setFailed] = useState(false);
   const heights = _heights[size];
   const frame = { width: '100%', bgcolor: '#F1F5F9', overflow: 'hidden' } as const;
   if (poster.isImageFile && poster.fileUrl !== '') {
+    const source = imageSource(poster.fileUrl);
+    const broken = failed || source === '';
     return (
       <Box
         sx={{
@@ -64,9 +68,9 @@ function PosterPreview({ poster, size }: { poster: PosterItem; size: _PreviewSiz
         ) : (
           <Box
             component="img"
-            src={poster.fileUrl}
+            src={source}
             alt={poster.title}
-            onError={() => setBroken(true)}
+            onError={() => setFailed(true)}
             sx={{ display: 'block', width: '100%', height: heights.most, objectFit: 'contain' }}
           />
         )}

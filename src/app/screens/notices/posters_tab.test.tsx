@@ -130,6 +130,22 @@ describe('posters tab', () => {
     expect(within(cardOf('پوستر بازبینی')).getByText('پیشنمایش تصویر در دسترس نیست')).toBeInTheDocument();
   });
 
+  it('shows the broken-picture tile, never the address, for a picture that is not http or https', async () => {
+    const addresses = ['javascript:alert(1)', 'file:///etc/passwd', 'vbscript:msgbox(1)', '/media/p.png'];
+    answerList(path, {
+      can_create: false,
+      items: addresses.map((address, index) =>
+        posterJson({ id: index + 1, title: `پوستر ${index}`, file_url: address, is_image_file: true }),
+      ),
+    });
+    await openPosters('coach');
+    addresses.forEach((_address, index) => {
+      const card = within(cardOf(`پوستر ${index}`));
+      expect(card.queryByRole('img')).not.toBeInTheDocument();
+      expect(card.getByText('پیشنمایش تصویر در دسترس نیست')).toBeInTheDocument();
+    });
+  });
+
   it('opens nothing for a poster without a usable id, and says so', async () => {
     answerList(path, { can_create: false, items: [posterJson({ id: 0, title: 'بی شناسه' })] });
     const sent = recordNoticeRequests();

@@ -26,6 +26,8 @@ import { _noIdText, useListTab } from './notice_pieces';
 import { _PosterDetailPage } from './poster_detail_page';
 import { _PosterFormPage } from './poster_form_page';
 import { _PosterPreview, _PosterStatusBadge } from './poster_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export interface PostersTabProps {
   api: ApiService;
@@ -145,6 +147,7 @@ function _StatusFilter({
 
 export function PostersTab({ api, token, user }: PostersTabProps) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const role = user.activeRole;
   const statusRef = useRef('');
   const [status, setStatus] = useState('');
@@ -153,10 +156,7 @@ export function PostersTab({ api, token, user }: PostersTabProps) {
   const _refresh = () => void refresh();
 
   const _openDetail = async (poster: PosterItem, answer: PostersListResult) => {
-    if (poster.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
+    if (recordId(poster.id) === null) return;
     const result = await navigation.push<boolean>(
       <_PosterDetailPage api={api} token={token} user={user} posterId={poster.id} answer={answer} />,
     );
@@ -221,13 +221,14 @@ export function PostersTab({ api, token, user }: PostersTabProps) {
         {answer.items.length === 0 ? (
           <_PosterEmptyBox />
         ) : (
-          answer.items.map((poster, index) => (
-            <_PosterListCard
-              key={`${poster.id}-${index}`}
-              poster={poster}
-              onTap={() => void _openDetail(poster, answer)}
-            />
-          ))
+          <LongList
+            name="posters"
+            items={answer.items}
+            itemKey={(poster, index) => `${poster.id}-${index}`}
+            renderItem={(poster) => (
+              <_PosterListCard poster={poster} onTap={() => void _openDetail(poster, answer)} />
+            )}
+          />
         )}
       </>
     );

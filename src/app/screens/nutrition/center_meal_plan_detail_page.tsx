@@ -24,12 +24,11 @@ import {
   asMap,
   asMapList,
   failureText,
-  missingIdText,
   type NutritionMap,
-  recordIdOf,
   recordPath,
   textOf,
 } from './nutrition_readers';
+import { useRecordId } from '../../utils/use_record_id';
 
 const _plansPath = '/nutrition/center-meal-plans/';
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
@@ -59,6 +58,7 @@ export function CenterMealPlanDetailPage({
   onChanged,
 }: NutritionDetailPageProps & { planId: number }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const pop = usePop<boolean>();
   const isMounted = useMounted();
   const [deleting, setDeleting] = useState(false);
@@ -70,9 +70,9 @@ export function CenterMealPlanDetailPage({
   const inputs = { api, token, user };
 
   const _openItemForm = (rawDayId: unknown, data: NutritionMap) => {
-    const dayId = recordIdOf(rawDayId);
-    if (dayId === null) navigation.showSnack(missingIdText);
-    else void detail.openForm(<MealPlanItemFormPage {...inputs} options={data} dayId={dayId} />);
+    const dayId = recordId(rawDayId);
+    if (dayId !== null)
+      void detail.openForm(<MealPlanItemFormPage {...inputs} options={data} dayId={dayId} />);
   };
 
   const _deletePlan = async (plan: NutritionMap) => {
@@ -152,7 +152,7 @@ function _PlanView({
   const canEdit = asBool(data.can_edit);
   const days = asMapList(plan.days);
   return (
-    <Box component="main" sx={bodySx}>
+    <Box sx={bodySx}>
       <_InfoCard
         title={textOf(plan.title)}
         rows={_planRows.map(([label, key]) => [label, textOf(plan[key])])}

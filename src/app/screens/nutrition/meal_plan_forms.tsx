@@ -4,7 +4,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { offeredOr } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
-import { asMapList, intOf, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 
 interface _FormInputs {
   api: ApiService;
@@ -99,7 +99,7 @@ export function CenterMealPlanFormPage({
       ringWhileSaving
       send={async (body) =>
         isEdit
-          ? api.mobilePut(user.activeRole, body, recordPath(_plansPath, intOf(plan.id)), token)
+          ? api.mobilePut(user.activeRole, body, recordPath(_plansPath, plan.id), token)
           : api.mobilePost(user.activeRole, body, _plansPath, token)
       }
     />

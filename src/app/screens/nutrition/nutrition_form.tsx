@@ -124,7 +124,7 @@ export function NutritionForm({
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={() => pop()} />
-      <Box component="main" sx={{ ...bodySx, gap: 0 }}>
+      <Box sx={{ ...bodySx, gap: 0 }}>
         {fields.map((field) => {
           const error = errors[field.key] ?? null;
           if (field.kind === 'text') {

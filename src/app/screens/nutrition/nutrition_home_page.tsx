@@ -1,13 +1,12 @@
 // The nutrition page: the dashboard, the clients' nutrition files and the centre meal plans, as three tabs.
 // When a list reports a change, every tab starts over.
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageTabs } from '../../widgets/page_tabs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import type { TopLevelPageProps } from '../page_props';
 import { CenterMealPlansTab } from './center_meal_plans_tab';
@@ -31,6 +30,8 @@ export type NutritionHomePageProps = TopLevelPageProps;
 
 const _tabs = ['داشبورد تغذیه', 'پروندههای تغذیه', 'برنامه غذایی مرکز'] as const;
 
+const _tabIds = { tab: (index: number) => `nutrition-tab-${index}`, panel: () => 'nutrition-tab-panel' };
+
 export function NutritionHomePage({ api, token, user, onBack }: NutritionHomePageProps) {
   const [tab, setTab] = useState(0);
   const [counter, setCounter] = useState(0);
@@ -40,26 +41,18 @@ export function NutritionHomePage({ api, token, user, onBack }: NutritionHomePag
     <PageFrame>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar' }}>
         <PageAppBar title="تغذیه و برنامه غذایی" onBack={onBack} />
-        <Tabs
+        <PageTabs
           value={tab}
-          onChange={(_, next: number) => setTab(next)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="بخشهای تغذیه"
-          sx={{ bgcolor: 'background.paper', borderBottom: '1px solid #E2E8F0' }}
-        >
-          {_tabs.map((label, index) => (
-            <Tab
-              key={label}
-              label={label}
-              id={`nutrition-tab-${index}`}
-              aria-controls="nutrition-tab-panel"
-            />
-          ))}
-        </Tabs>
+          labels={_tabs}
+          onChange={setTab}
+          label="بخشهای تغذیه"
+          scrollable
+          tone="paper"
+          ids={_tabIds}
+          sx={{ borderBottom: '1px solid #E2E8F0' }}
+        />
       </Box>
       <Box
-        component="main"
         id="nutrition-tab-panel"
         role="tabpanel"
         aria-labelledby={`nutrition-tab-${tab}`}

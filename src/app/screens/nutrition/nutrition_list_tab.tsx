@@ -16,7 +16,9 @@ import {
   bodySx,
   useMapLoad,
 } from './nutrition_pieces';
-import { asBool, asMapList, missingIdText, type NutritionMap, recordIdOf } from './nutrition_readers';
+import { asBool, asMapList, type NutritionMap } from './nutrition_readers';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export interface NutritionInputs {
   api: ApiService;
@@ -57,6 +59,7 @@ export function NutritionListTab({
   config,
 }: NutritionListTabProps & { config: ListTabConfig }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const selects = config.type ? [config.status, config.type] : [config.status];
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Record<string, string>>({});
@@ -71,11 +74,8 @@ export function NutritionListTab({
 
   // After a change the nutrition page builds this tab afresh, and the new tab loads the list once.
   const _openDetail = async (rawId: unknown) => {
-    const id = recordIdOf(rawId);
-    if (id === null) {
-      navigation.showSnack(missingIdText);
-      return;
-    }
+    const id = recordId(rawId);
+    if (id === null) return;
     let changed = false;
     const result = await navigation.push<boolean>(config.detail(inputs, id, () => (changed = true)));
     if (result === true || changed) onChanged();
@@ -120,18 +120,22 @@ export function NutritionListTab({
       {items.length === 0 ? (
         <_EmptyBox text={config.emptyText} />
       ) : (
-        items.map((item, index) => {
-          const [title, subtitle] = config.card(item);
-          return (
-            <_ListCard
-              key={index}
-              icon={config.icon}
-              title={title}
-              subtitle={subtitle}
-              onTap={() => void _openDetail(item.id)}
-            />
-          );
-        })
+        <LongList
+          name={config.path}
+          items={items}
+          itemKey={(_item, index) => index}
+          renderItem={(item) => {
+            const [title, subtitle] = config.card(item);
+            return (
+              <_ListCard
+                icon={config.icon}
+                title={title}
+                subtitle={subtitle}
+                onTap={() => void _openDetail(item.id)}
+              />
+            );
+          }}
+        />
       )}
     </Box>
   );

@@ -73,7 +73,7 @@ function _ProfileView({
   const assessments = asMapList(profile.assessments);
   const followUps = asMapList(profile.followups);
   return (
-    <Box component="main" sx={bodySx}>
+    <Box sx={bodySx}>
       <_InfoCard
         title={text('client_name')}
         rows={[

@@ -4,7 +4,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { offeredOr } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
-import { asBool, asMapList, intOf, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asBool, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 
 interface _FormInputs {
   api: ApiService;
@@ -85,7 +85,7 @@ export function NutritionProfileFormPage({
       ringWhileSaving
       send={async (body) =>
         isEdit
-          ? api.mobilePut(user.activeRole, body, recordPath(_profilesPath, intOf(profile.id)), token)
+          ? api.mobilePut(user.activeRole, body, recordPath(_profilesPath, profile.id), token)
           : api.mobilePost(user.activeRole, body, _profilesPath, token)
       }
     />

@@ -13,6 +13,7 @@ import {
   top,
   waitForLoad,
 } from '../../../test/nutrition_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
 import { NutritionProfileDetailPage } from './nutrition_profile_detail_page';
 import { NutritionProfilesTab } from './nutrition_profiles_tab';
 
@@ -110,18 +111,23 @@ describe('NutritionProfilesTab', () => {
     expect(await screen.findByText('پرونده تغذیهای پیدا نشد.')).toBeInTheDocument();
   });
 
-  it('opens nothing for a file without an id, and says so', async () => {
+  it('opens nothing for a file without a usable id, and says so', async () => {
     server.use(
       http.get(api(listPath), () =>
-        ok({ items: [{ client_name: 'بی‌شناسه' }, { id: 0, client_name: 'صفر' }] }),
+        ok({
+          items: [
+            { client_name: 'بی‌شناسه' },
+            ...unusableIds.map(([name, id]) => ({ id, client_name: `شناسه ${name}` })),
+          ],
+        }),
       ),
     );
     const sent = recordNutrition();
     const { user } = await renderList();
     await waitForLoad();
-    for (const name of ['بی‌شناسه', 'صفر']) {
+    for (const name of ['بی‌شناسه', ...unusableIds.map(([id]) => `شناسه ${id}`)]) {
       await user.click(screen.getByText(name));
-      expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
+      expect(await screen.findByText(noIdText)).toBeInTheDocument();
     }
     expect(screen.queryByRole('heading', { name: 'جزئیات پرونده تغذیه' })).not.toBeInTheDocument();
     expect(sent).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Tolerant readers of the nutrition answers, which stay string-keyed maps: a missing or mistyped value gives
 // the empty text, false, 0, an empty map or an empty list, never a failure.
-import { ApiException, isJsonObject, type JsonObject } from '../../services/api_envelope';
+import { isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { pathSegment } from '../../services/api_service';
 
 export type NutritionMap = JsonObject;
@@ -39,16 +39,9 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const missingIdText = 'شناسه رکورد مشخص نیست.';
+export { _noIdText as missingIdText, _recordId as recordIdOf } from '../../models/readers';
 
-/** A record id that can be opened: a whole number of at least 1, else none. */
-export function recordIdOf(value: unknown): number | null {
-  const id = intOf(value);
-  return id >= 1 ? id : null;
-}
-
-/** A path that names one record; an id of 0 or none is refused with the text the pages show. */
-export function recordPath(prefix: string, id: number, suffix = '/'): string {
-  if (!(id >= 1)) throw new ApiException(missingIdText);
+/** A path that names one record; an id that is none is refused with the text the pages show. */
+export function recordPath(prefix: string, id: unknown, suffix = '/'): string {
   return `${prefix}${pathSegment(id)}${suffix}`;
 }

@@ -551,7 +551,7 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
         onBack={() => pop()}
         actions={<_RefreshAction onRefresh={_reload} />}
       />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <_ErrorBox message={load.message} onRetry={_reload} />}
         {load.kind === 'done' && (

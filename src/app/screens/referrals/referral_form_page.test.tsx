@@ -284,6 +284,19 @@ describe('ReferralFormPage', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
+  it('counts an answer without the referral as saved, in its own words, and sends it once', async () => {
+    server.use(http.post(api('/referrals/'), () => ok({ referral: null })));
+    const sent = recordRequests();
+    const { user, onResult } = await renderFormPage(false);
+    await user.type(screen.getByLabelText('نام *'), 'سینا');
+    await user.type(screen.getByLabelText('نام خانوادگی *'), 'راد');
+    await user.type(screen.getByLabelText('کد ملی توانخواه *'), '0012345678');
+    await user.click(screen.getByRole('button', { name: submit }));
+    expect(await screen.findByText('ارجاع ثبت شد، اما پاسخ سرور کامل نیست.')).toBeInTheDocument();
+    expect(onResult).toHaveBeenCalledWith(true);
+    expect(createPosts(sent)).toHaveLength(1);
+  });
+
   it('disables both buttons while saving and shows the progress label', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {

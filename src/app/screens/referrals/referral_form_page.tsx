@@ -40,7 +40,7 @@ import type { MobileUser } from '../../models/account_models';
 import { parseTypedInteger } from '../../models/client_models';
 import { ReferralCreateInput } from '../../models/referral_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
-import type { ApiService } from '../../services/api_service';
+import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 
@@ -596,7 +596,12 @@ export function ReferralFormPage({ api, token, user, isVocationalForm }: Referra
       navigation.showSnack('ارجاع و ارزیابی اولیه با موفقیت ثبت شد.');
       pop(true);
     } catch (error) {
-      if (isMounted()) setErrorText(error instanceof Error ? error.message : String(error));
+      if (!isMounted()) return;
+      if (error instanceof SavedWithoutRecord) {
+        // The server stored the referral; only its answer is short. Sending again would make a second one.
+        navigation.showSnack(error.message);
+        pop(true);
+      } else setErrorText(error instanceof Error ? error.message : String(error));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -638,7 +643,7 @@ export function ReferralFormPage({ api, token, user, isVocationalForm }: Referra
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title="ثبت ارجاع جدید" onBack={() => pop()} />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <_HeaderCard isVocational={isVocationalForm} user={user} />
         {errorText !== '' && <_ErrorBox text={errorText} />}
         {sections.map((section) => (

@@ -22,6 +22,7 @@ import { useNavigation } from '../../navigation/navigation';
 import { useListFilters } from '../../utils/use_list_filters';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ReferralDetailPage } from './referral_detail_page';
@@ -258,7 +259,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
         actions={<_RefreshAction onRefresh={() => void _refresh()} />}
       />
       <PullToRefreshArea onRefresh={_refresh}>
-        <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <_HeaderCard user={user} />
           <_Filters
             search={filters.values.search}
@@ -288,13 +289,14 @@ export function ReferralListPage(props: ReferralListPageProps) {
               {load.result.items.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                load.result.items.map((summary, index) => (
-                  <_ReferralCard
-                    key={`${summary.id}-${index}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="referrals"
+                  items={load.result.items}
+                  itemKey={(summary, index) => `${summary.id}-${index}`}
+                  renderItem={(summary) => (
+                    <_ReferralCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}

@@ -6,10 +6,18 @@ import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import type { JsonMap } from '../../../mocks/db';
 import { recordTable } from '../../../mocks/seed_specialized';
-import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
+import {
+  noIdText,
+  renderPushed,
+  renderWithApp,
+  testApi,
+  testBaseUrl,
+  unusableIds,
+} from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
 import { MobileUser } from '../../models/account_models';
 import { SpecializedFilesHomePage } from './specialized_files_home_page';
+import { _SpecializedDetailPage } from './specialized_record_detail_page';
 import { _catalogueFor, _printAddress } from './specialized_rules';
 import {
   choose,
@@ -416,6 +424,37 @@ describe('record detail', () => {
     await screen.findByText('اطلاعات ثبت');
     return { ...page, sent };
   }
+
+  it.each(unusableIds)('opens no record whose id is %s, and says so', async (_name, id) => {
+    server.use(
+      http.get(api('/specialized/psychology/'), () =>
+        ok({ items: [{ id, client_name: 'بی‌شناسه', form_type: 'ارزیابی روانشناسی' }], count: 1 }),
+      ),
+    );
+    const sent = recordRequests();
+    const { user } = await openPage('tech');
+    await user.click(await screen.findByRole('button', { name: 'جزئیات' }));
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { level: 1, name: 'ارزیابی روانشناسی' })).toBeNull();
+    expect(sent.filter((request) => /^\/specialized\/psychology\/./.test(request.path))).toEqual([]);
+  });
+
+  it('asks for nothing when it is given no record id, and says so', async () => {
+    const { token, user } = await signIn('tech');
+    const sent = recordRequests();
+    renderPushed(
+      <_SpecializedDetailPage
+        api={testApi()}
+        token={token}
+        user={user}
+        form={{ key: 'psychology', title: 'ارزیابی روانشناسی' }}
+        clientOptions={[]}
+        recordId={0}
+      />,
+    );
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
 
   it('shows the record and deletes it after the confirmation, then returns to the hub', async () => {
     const { user, onBack, sent } = await openDetail();

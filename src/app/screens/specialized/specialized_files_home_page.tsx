@@ -12,7 +12,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _asInt } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { type ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
@@ -44,6 +43,7 @@ import { _SearchField } from './specialized_search_field';
 import { _SpecializedFormPage } from './specialized_record_form_page';
 import { _SpecializedDetailPage } from './specialized_record_detail_page';
 import { _ProgressChartPageContent } from './progress_chart_page';
+import { useRecordId } from '../../utils/use_record_id';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.
@@ -155,9 +155,7 @@ export function SpecializedFilesHomePage({
         onBack={onBack}
         actions={<RefreshAction onRefresh={() => void _loadOptions()} />}
       />
-      <Box component="main" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </PageFrame>
   );
 }
@@ -184,6 +182,7 @@ const _SpecializedList = function SpecializedList(props: _ListProps) {
   const formTitle = _str(form.title);
   const canCreate = form.can_create !== false;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const openPrint = usePrintOpener(api);
   const isMounted = useMounted();
   const [records, setRecords] = useState<_Map[]>([]);
@@ -225,6 +224,8 @@ const _SpecializedList = function SpecializedList(props: _ListProps) {
   };
 
   const _openDetail = async (record: _Map) => {
+    const id = recordId(record.id);
+    if (id === null) return;
     const deleted = await navigation.push<boolean>(
       <_SpecializedDetailPage
         api={api}
@@ -232,7 +233,7 @@ const _SpecializedList = function SpecializedList(props: _ListProps) {
         user={user}
         form={form}
         clientOptions={clientOptions}
-        recordId={_asInt(_str(record.id))}
+        recordId={id}
       />,
     );
     if (deleted === true && isMounted()) _afterChange('فهرست فرمها بهروزرسانی شد.');

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
-import { type ApiService, pathSegment } from '../../services/api_service';
+import { type ApiService, keySegment } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useMounted } from '../../utils/use_mounted';
 import { manualDexterityDefinition, therapyGoalDefinition } from './specialized_form_definitions';
@@ -26,7 +26,7 @@ export const _map = mapOf;
 export const _asMapList = mapListOf;
 
 /** A form key in a path: percent-encoded, and never a segment that would climb out of the path. */
-export const _formSegment = (key: string): string => pathSegment(key);
+export const _formSegment = (key: string): string => keySegment(key);
 
 // Role rules
 

@@ -13,13 +13,14 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { _text, isJsonObject } from '../../models/readers';
 import type { Navigation } from '../../navigation/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { LongList } from '../../widgets/long_list';
 
 type _Map = Record<string, unknown>;
 
@@ -229,9 +230,7 @@ export function PushedPageFrame({
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageAppBar title={title} onBack={onBack} />
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {children}
-      </Box>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
     </Box>
   );
 }
@@ -295,7 +294,7 @@ export function ListState<T>({
       ) : items.length === 0 ? (
         <EmptyBox text={emptyText} />
       ) : (
-        items.map((item, index) => <Fragment key={index}>{render(item)}</Fragment>)
+        <LongList name={emptyText} items={items} itemKey={(_item, index) => index} renderItem={render} />
       )}
     </>
   );

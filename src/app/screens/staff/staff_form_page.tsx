@@ -327,7 +327,7 @@ export function StaffFormPage({ api, token, user, options, staff }: StaffFormPag
             {text('email')}
             {dropdown('role')}
             <Box>
-              <Typography component="h4" sx={{ fontWeight: 800, lineHeight: 1.7 }}>
+              <Typography component="h3" sx={{ fontWeight: 800, lineHeight: 1.7 }}>
                 نقشها و تخصصهای تکمیلی
               </Typography>
               {options.roleOptions.map((option, index) => (

@@ -12,6 +12,7 @@ import {
   topPage,
   waitForLoad,
 } from '../../../test/staff_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.MuiCardActionArea-root')];
 const lastQuery = (sent: ReturnType<typeof recordStaffRequests>) => reads(sent).at(-1)?.query;
@@ -53,6 +54,15 @@ describe('staff list: the query of each filter and the search', () => {
     await waitForLoad();
     expect(lastQuery(sent)).toEqual(query);
     expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it('shows one search icon in the search box: the search button at its end', async () => {
+    await renderStaffList();
+    const box = screen.getByRole('textbox', { name: 'جستجو' }).closest('.MuiTextField-root') as HTMLElement;
+    expect(box.querySelectorAll('[data-testid="SearchIcon"]')).toHaveLength(1);
+    expect(within(box).getByRole('button', { name: 'جستجو' })).toContainElement(
+      box.querySelector('[data-testid="SearchIcon"]') as HTMLElement,
+    );
   });
 
   it('combines the filters, and typing alone sends nothing', async () => {
@@ -212,6 +222,18 @@ describe('staff list: detail and form', () => {
     await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش پرسنل' }));
     await waitForListAgain();
     expect(listLoads()).toBe(2);
+  });
+});
+
+describe('staff list: a card without a usable id', () => {
+  it.each(unusableIds)('id %s opens nothing, sends nothing and says so', async (_name, id) => {
+    server.use(listAnswer({ count: 1, items: [{ id, full_name: 'بی‌شناسه' }] }));
+    const sent = recordStaffRequests();
+    const { user } = await renderStaffList();
+    await user.click(cards()[0]);
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات پرسنل' })).toBeNull();
+    expect(sent.map((request) => request.path)).toEqual(['/staff/']);
   });
 });
 

@@ -19,6 +19,7 @@ import type { MobileOption } from '../../models/account_models';
 import type { StaffListResult, StaffSummary } from '../../models/staff_models';
 import { useNavigation } from '../../navigation/navigation';
 import { usePageLoad } from '../../utils/use_page_load';
+import { useRecordId } from '../../utils/use_record_id';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
@@ -29,6 +30,7 @@ import { StaffDetailPage } from './staff_detail_page';
 import { StaffFormPage } from './staff_form_page';
 import { _ErrorBox, _wrap } from './staff_pieces';
 import { ChoiceField } from '../../widgets/choice_field';
+import { LongList } from '../../widgets/long_list';
 
 export interface StaffListPageProps extends TopLevelPageProps {
   onOpenStaffLeaveRequests: () => void;
@@ -125,6 +127,7 @@ function _FiltersCard({
         onChange={onSearchChange}
         onSearch={onApply}
         wrap
+        searchIcon={false}
         end={
           <Tooltip title="جستجو">
             <IconButton aria-label="جستجو" edge="end" onClick={onApply}>
@@ -189,6 +192,7 @@ function _EmptyBox() {
 export function StaffListPage(props: StaffListPageProps) {
   const { api, token, user, onBack, onOpenStaffLeaveRequests, onOpenMyWarnings } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const [search, setSearch] = useState('');
   const [role, setRole] = useState<_Filter>({ value: '', label: _allRoles.label });
   const [status, setStatus] = useState<_Filter>({ value: '', label: _allStatuses });
@@ -232,6 +236,7 @@ export function StaffListPage(props: StaffListPageProps) {
   };
 
   const _openDetail = async (summary: StaffSummary) => {
+    if (recordId(summary.id) === null) return;
     const changed = await navigation.push<boolean>(
       <StaffDetailPage api={api} token={token} user={user} staffId={summary.id} />,
     );
@@ -295,13 +300,14 @@ export function StaffListPage(props: StaffListPageProps) {
               {load.result.items.length === 0 ? (
                 <_EmptyBox />
               ) : (
-                load.result.items.map((summary, index) => (
-                  <_StaffCard
-                    key={`${index}-${summary.id}`}
-                    summary={summary}
-                    onTap={() => void _openDetail(summary)}
-                  />
-                ))
+                <LongList
+                  name="staff"
+                  items={load.result.items}
+                  itemKey={(summary, index) => `${index}-${summary.id}`}
+                  renderItem={(summary) => (
+                    <_StaffCard summary={summary} onTap={() => void _openDetail(summary)} />
+                  )}
+                />
               )}
             </>
           )}

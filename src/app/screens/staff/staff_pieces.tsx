@@ -27,7 +27,7 @@ export function _ErrorBox({ message, onRetry }: { message: string; onRetry: () =
 export function _SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card component="section" aria-label={title} sx={{ p: 2 }}>
-      <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.7 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, lineHeight: 1.7 }}>
         {title}
       </Typography>
       <Divider sx={{ my: 1.5 }} />

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { JsonObject } from '../../models/readers';
 import { StatusMessage } from '../../widgets/status_message';
 import { _EmptyBox, _InfoCard, _str } from './staff_activity_pieces';
+import { LongList } from '../../widgets/long_list';
 
 /** The active counts as the last own-records answer gave them, or the failure that kept them from coming. */
 export type _OwnCounts = { warnings: number; rewards: number; danger: boolean } | { failure: string };
@@ -56,14 +57,18 @@ export function _WarningsTab({ records, counts }: { records: JsonObject[]; count
       {records.length === 0 ? (
         <_EmptyBox text="برای شما تشویقی یا تذکری ثبت نشده است." />
       ) : (
-        records.map((record, index) => (
-          <_InfoCard
-            key={`${_str(record.id)}-${index}`}
-            title={_str(record.title)}
-            rows={_warningRows(record)}
-            icon={_str(record.record_type) === 'reward' ? <EmojiEvents /> : <WarningAmber />}
-          />
-        ))
+        <LongList
+          name="warnings"
+          items={records}
+          itemKey={(record, index) => `${_str(record.id)}-${index}`}
+          renderItem={(record) => (
+            <_InfoCard
+              title={_str(record.title)}
+              rows={_warningRows(record)}
+              icon={_str(record.record_type) === 'reward' ? <EmojiEvents /> : <WarningAmber />}
+            />
+          )}
+        />
       )}
     </Box>
   );

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { renderUnderShell } from '../../../test/shell_host';
-import { recordRequests, type SentRequest } from '../../../test/test_utils';
+import { recordRequests, type SentRequest, systemBack } from '../../../test/test_utils';
 import { StaffActivityHomePage } from './staff_activity_home_page';
 import { _asMapList as asMapList } from './staff_activity_pieces';
 import { fill } from '../../../test/fill';
@@ -200,7 +200,7 @@ describe('StaffActivityHomePage: daily reports', () => {
     });
   });
 
-  it('keeps the dialog open with the refusal, and cannot be dismissed while the save runs', async () => {
+  it("keeps the dialog open with the refusal, and neither Escape nor the phone's back dismisses it while the save runs", async () => {
     let release: (() => void) | null = null;
     server.use(
       http.post(api('/staff-activity/daily-reports/'), async () => {
@@ -219,6 +219,7 @@ describe('StaffActivityHomePage: daily reports', () => {
     expect(within(dialog).getByRole('button', { name: 'انصراف' })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'بستن' })).toBeDisabled();
     await user.keyboard('{Escape}');
+    await systemBack();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     release!();
     expect(await within(dialog).findByText('تاریخ گزارش معتبر نیست.')).toBeInTheDocument();

@@ -251,7 +251,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       {loading ? (
         <LoadingIndicator />
       ) : (
-        <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {message.text !== '' && <StatusMessage message={message.text} isError={message.isError} />}
           {section !== 2 && showHeader && <_HeaderCard name={_selectedClientName(options, clientId)} />}
           {_buildTab()}

@@ -23,6 +23,7 @@ import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+import { LongList } from '../../widgets/long_list';
 
 export { _EmptyBox };
 
@@ -77,7 +78,7 @@ export function _InfoCard({
         <Box aria-hidden sx={{ display: 'flex', color: '#1D4ED8' }}>
           {icon}
         </Box>
-        <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
           {heading}
         </Typography>
         {onEdit && (
@@ -143,16 +144,20 @@ export function _RecordsSection({
       {records.length === 0 ? (
         <_EmptyBox text={emptyText} />
       ) : (
-        records.map((record, index) => (
-          <_InfoCard
-            key={`${_str(record.id)}-${index}`}
-            title={_str(record.title)}
-            rows={rowsOf(record)}
-            icon={icon}
-            onEdit={canCreate && onEdit ? () => onEdit(record) : undefined}
-            onDelete={canCreate ? () => onDelete(record) : undefined}
-          />
-        ))
+        <LongList
+          name={createLabel}
+          items={records}
+          itemKey={(record, index) => `${_str(record.id)}-${index}`}
+          renderItem={(record) => (
+            <_InfoCard
+              title={_str(record.title)}
+              rows={rowsOf(record)}
+              icon={icon}
+              onEdit={canCreate && onEdit ? () => onEdit(record) : undefined}
+              onDelete={canCreate ? () => onDelete(record) : undefined}
+            />
+          )}
+        />
       )}
     </Box>
   );

@@ -76,7 +76,6 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
     const current = beginLoad();
     setLoad({ kind: 'loading' });
     try {
-      if (orderId < 1) throw new Error('شناسه رکورد مشخص نیست.');
       const envelope = await api.mobileGet(role, `/store/orders/${pathSegment(orderId)}/`, token);
       if (!current()) return;
       const order = _map(envelope.data.order);
@@ -138,7 +137,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   return (
     <PageFrame>
       <PageAppBar title="جزئیات سفارش" onBack={() => pop()} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <_ErrorList message={load.message} onRetry={() => void _load()} />}
         {order && (

@@ -25,6 +25,8 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export function _OrderStatusFilter({
   options,
@@ -62,6 +64,7 @@ export function OrdersList({
   onRefresh: () => void;
 }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const load = useRequest(request);
   if (load.kind === 'loading') return <_Progress />;
   if (load.kind === 'failed') return <StatusMessage message={load.message} isError />;
@@ -70,12 +73,14 @@ export function OrdersList({
   const canManage = _bool(load.result.data.can_manage_store);
 
   const _open = async (order: StoreMap) => {
+    const id = recordId(order.id);
+    if (id === null) return;
     const result = await navigation.push<boolean>(
       <OrderDetailPage
         api={api}
         token={token}
         user={user}
-        orderId={_int(order.id)}
+        orderId={id}
         canManage={canManage}
         options={options}
       />,
@@ -85,27 +90,29 @@ export function OrdersList({
 
   return (
     <>
-      {items.map((order, index) => (
-        <Card
-          key={`${_str(order.id)}-${index}`}
-          sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
-        >
-          <Receipt aria-hidden sx={{ color: 'primary.main' }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
-              {`${_str(order.order_number)} - ${_str(order.status_display)}`}
-            </Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
-              {`${_str(order.summary)}\n${_str(order.total_price_display)} | ${_str(order.created_at)}`}
-            </Typography>
-          </Box>
-          <Tooltip title="جزئیات سفارش">
-            <IconButton aria-label="جزئیات سفارش" onClick={() => void _open(order)}>
-              <Visibility />
-            </IconButton>
-          </Tooltip>
-        </Card>
-      ))}
+      <LongList
+        name="orders"
+        items={items}
+        itemKey={(order, index) => `${_str(order.id)}-${index}`}
+        renderItem={(order) => (
+          <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Receipt aria-hidden sx={{ color: 'primary.main' }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+                {`${_str(order.order_number)} - ${_str(order.status_display)}`}
+              </Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
+                {`${_str(order.summary)}\n${_str(order.total_price_display)} | ${_str(order.created_at)}`}
+              </Typography>
+            </Box>
+            <Tooltip title="جزئیات سفارش">
+              <IconButton aria-label="جزئیات سفارش" onClick={() => void _open(order)}>
+                <Visibility />
+              </IconButton>
+            </Tooltip>
+          </Card>
+        )}
+      />
     </>
   );
 }

@@ -39,7 +39,6 @@ describe('ProductDetailPage', () => {
       ' ریال',
     ],
     ['nothing when it has neither', () => ok({ other: 1 }), 'فهرست', ' ریال'],
-    ['nothing, and says nothing, when the request fails', () => fail(500, 'خطا'), 'فهرست', ' ریال'],
   ])('merges %s', async (_name, answer, title, price) => {
     server.use(http.get(api('/store/products/:id/'), answer));
     await renderDetail({ id: 7, title: 'فهرست', is_orderable: false });
@@ -50,6 +49,21 @@ describe('ProductDetailPage', () => {
     expect(screen.getByText('بدون دستهبندی')).toBeInTheDocument();
     expect(screen.getByText('توضیحی برای این محصول ثبت نشده است.')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refusal', () => fail(500, 'دریافت محصول انجام نشد.'), 'دریافت محصول انجام نشد.'],
+    [
+      'no answer',
+      () => Response.error(),
+      'اتصال به سرور برقرار نشد. اینترنت گوشی را بررسی کنید و دوباره تلاش کنید.',
+    ],
+  ])('shows the failure of a load that meets %s above the list product', async (_case, answer, text) => {
+    server.use(http.get(api('/store/products/:id/'), answer));
+    await renderDetail({ id: 7, title: 'فهرست', is_orderable: true });
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('heading', { name: 'فهرست' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'افزودن به سبد خرید' })).toBeEnabled();
   });
 
   it('shows the list product without a request when it has no id', async () => {

@@ -22,6 +22,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { StatusMessage } from '../../widgets/status_message';
 import { ProductFormPage } from './product_form_page';
 import { ProductImage } from './products_tab';
 import {
@@ -36,6 +37,8 @@ import {
   _wrap,
   type StoreMap,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { _recordId } from '../../models/readers';
 
 export interface ProductDetailPageProps {
   api: ApiService;
@@ -107,21 +110,24 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
   const isMounted = useMounted();
   const role = user.activeRole;
   const [shown, setShown] = useState<StoreMap>(() => ({ ...product }));
-  const [loading, setLoading] = useState(() => _str(product.id) !== '');
+  const recordId = useRecordId();
+  const [loading, setLoading] = useState(() => _recordId(product.id) !== null);
+  const [loadError, setLoadError] = useState('');
   const [quantity, setQuantity] = useState(1);
   const [adding, setAdding] = useState(false);
 
   useEffect(() => {
-    const id = _str(product.id);
-    if (id === '') return;
+    const id = _recordId(product.id);
+    if (id === null) return;
     let live = true;
     const _loadProduct = async () => {
       try {
         const envelope = await api.mobileGet(role, `/store/products/${pathSegment(id)}/`, token);
         const merged = _mergedProduct({ ...product }, envelope.data);
         if (live && merged !== null) setShown(merged);
-      } catch {
-        // The list's product stays shown.
+      } catch (error) {
+        // The list's product stays shown, under the failure's text.
+        if (live) setLoadError(_failureText(error));
       } finally {
         if (live) setLoading(false);
       }
@@ -141,10 +147,11 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
 
   const _addToCart = async () => {
     if (adding) return;
+    const id = recordId(shown.id);
+    if (id === null) return;
     setAdding(true);
     try {
-      pathSegment(_str(shown.id));
-      await api.mobilePost(role, { product_id: shown.id, quantity }, '/store/cart/add/', token);
+      await api.mobilePost(role, { product_id: id, quantity }, '/store/cart/add/', token);
       if (!isMounted()) return;
       navigation.showSnack(`${quantity} عدد به سبد خرید اضافه شد.`);
       pop(true);
@@ -170,11 +177,12 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
           )
         }
       />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {loading ? (
           <_Progress />
         ) : (
           <>
+            <StatusMessage message={loadError} isError />
             <ProductImage product={shown} width="100%" height={240} fallbackHeight={220} iconSize={72} />
             <_Details product={shown} />
             {_bool(shown.is_orderable) ? (

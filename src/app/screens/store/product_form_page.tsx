@@ -30,6 +30,7 @@ import {
   type StoreMap,
   useSave,
 } from './store_pieces';
+import { idChoices } from '../../widgets/choice_field';
 
 export interface ProductFormPageProps {
   api: ApiService;
@@ -97,9 +98,11 @@ function ProductFields({ api, token, user, options, product }: ProductFormPagePr
     setValues((current) => ({ ...current, [key]: value }));
 
   const categories = _withHeld(
-    _list(options.categories)
-      .map((category) => ({ value: _str(category.id), label: _str(category.title) }))
-      .filter((choice) => choice.value !== ''),
+    idChoices(
+      _list(options.categories),
+      (category) => category.id,
+      (category) => _str(category.title),
+    ),
     values.category_id,
     _str(product?.category_title),
   );
@@ -234,7 +237,7 @@ export function ProductFormPage(props: ProductFormPageProps) {
   return (
     <PageFrame>
       <PageAppBar title={product === undefined ? 'محصول جدید' : 'ویرایش محصول'} onBack={() => pop()} />
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <_ErrorList message={load.message} onRetry={() => void _load()} />}
         {load.kind === 'done' && <ProductFields {...props} product={load.result} />}

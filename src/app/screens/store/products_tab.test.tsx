@@ -6,10 +6,13 @@ import { server } from '../../../mocks/node';
 import {
   cardOf,
   recordStoreRequests,
+  renderPushed,
   renderStorePage,
   sentTo,
   waitForLoad,
 } from '../../../test/store_test_support';
+import { noIdText, unusableIds } from '../../../test/test_utils';
+import { ProductDetailPage } from './product_detail_page';
 import { _mediaUrl } from './store_pieces';
 
 const origin = window.location.origin;
@@ -52,6 +55,26 @@ describe('product cards', () => {
     await waitFor(() =>
       expect(within(cardOf('تصویر خراب')).getByTestId('product-image-fallback')).toBeInTheDocument(),
     );
+  });
+
+  it('stand in for a picture whose address is not http or https, and never load it', async () => {
+    const addresses = ['javascript:alert(1)', 'file:///etc/passwd', 'vbscript:msgbox(1)', 'store/a.svg'];
+    server.use(
+      http.get(api('/store/products/'), () =>
+        ok({
+          items: addresses.map((address, index) => ({
+            id: index + 1,
+            title: `کالا ${index}`,
+            image: address,
+          })),
+        }),
+      ),
+    );
+    await renderStorePage('owner');
+    addresses.forEach((_address, index) => {
+      expect(cardOf(`کالا ${index}`).querySelector('img')).toBeNull();
+      expect(within(cardOf(`کالا ${index}`)).getByTestId('product-image-fallback')).toBeInTheDocument();
+    });
   });
 
   it.each([
@@ -123,5 +146,50 @@ describe('category cards', () => {
     await user.click(screen.getByRole('tab', { name: 'دستهبندیها' }));
     await waitForLoad();
     expect(screen.getByText('دستهبندیای ثبت نشده است.')).toBeInTheDocument();
+  });
+});
+
+describe('a product or order without a usable id', () => {
+  const writesOrReads = (sent: ReturnType<typeof recordStoreRequests>, path: RegExp) =>
+    sent.filter((request) => path.test(request.path));
+
+  it.each(unusableIds)('id %s: the card opens nothing and adds nothing, and says so', async (_name, id) => {
+    server.use(
+      http.get(api('/store/products/'), () =>
+        ok({ can_manage_store: true, items: [{ id, title: 'بی‌شناسه', is_orderable: true }] }),
+      ),
+      http.get(api('/store/orders/'), () =>
+        ok({ items: [{ id, order_number: 'SO-1', status_display: 'باز' }] }),
+      ),
+    );
+    const sent = recordStoreRequests();
+    const { user } = await renderStorePage('owner');
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: 'افزودن سریع به سبد' }));
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    await user.click(screen.getByText('بی‌شناسه'));
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: 'ویرایش' }));
+    await user.click(screen.getByRole('tab', { name: 'سفارشها' }));
+    await waitForLoad();
+    await user.click(within(cardOf('SO-1 - باز')).getByRole('button', { name: 'جزئیات سفارش' }));
+    expect(screen.queryByRole('heading', { name: /^(جزئیات محصول|جزئیات سفارش|ویرایش محصول)$/ })).toBeNull();
+    expect(writesOrReads(sent, /^\/store\/(products|orders)\/.+|^\/store\/cart\/add\//)).toEqual([]);
+  });
+
+  it.each(unusableIds)('id %s: the product page loads nothing and adds nothing', async (_name, id) => {
+    const sent = recordStoreRequests();
+    const { user } = await renderPushed(
+      (inputs) => (
+        <ProductDetailPage
+          {...inputs}
+          product={{ id, title: 'بی‌شناسه', is_orderable: true }}
+          canManage={false}
+          options={{}}
+        />
+      ),
+      'client',
+    );
+    await user.click(await screen.findByRole('button', { name: 'افزودن به سبد خرید' }));
+    expect(await screen.findByText(noIdText)).toBeInTheDocument();
+    expect(sent).toEqual([]);
   });
 });

@@ -19,7 +19,8 @@ import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { type ApiService, pathSegment } from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
+import { imageSource } from '../../utils/media_address';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { CategoryFormPage } from './category_form_page';
@@ -40,6 +41,9 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { idChoices } from '../../widgets/choice_field';
+import { LongList } from '../../widgets/long_list';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -55,7 +59,7 @@ export function ProductImage({
   fallbackHeight: number;
   iconSize: number;
 }) {
-  const address = _mediaUrl(product);
+  const address = imageSource(_mediaUrl(product));
   const [failed, setFailed] = useState<string | null>(null);
   if (address === '' || failed === address) {
     return (
@@ -101,9 +105,11 @@ export function _ProductFilters({
   onCategory: (value: string) => void;
   onType: (value: string) => void;
 }) {
-  const categories = _list(options.categories)
-    .map((category) => ({ value: _str(category.id), label: _str(category.title) }))
-    .filter((choice) => choice.value !== '');
+  const categories = idChoices(
+    _list(options.categories),
+    (category) => category.id,
+    (category) => _str(category.title),
+  );
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, '& > *': { flex: '1 1 160px' } }}>
       <_ChoiceField
@@ -143,21 +149,18 @@ function ProductCard({
 }: Omit<_TabProps, 'request'> & { product: StoreMap; canManage: boolean; options: StoreMap }) {
   const navigation = useNavigation();
   const isMounted = useMounted();
+  const recordId = useRecordId();
   const [adding, setAdding] = useState(false);
   const orderable = _bool(product.is_orderable);
   const description = _str(product.short_description);
 
   const _quickAdd = async () => {
     if (adding) return;
+    const id = recordId(product.id);
+    if (id === null) return;
     setAdding(true);
     try {
-      pathSegment(_str(product.id));
-      await api.mobilePost(
-        user.activeRole,
-        { product_id: product.id, quantity: 1 },
-        '/store/cart/add/',
-        token,
-      );
+      await api.mobilePost(user.activeRole, { product_id: id, quantity: 1 }, '/store/cart/add/', token);
       onRefresh();
       if (isMounted()) navigation.showSnack('به سبد خرید اضافه شد.');
     } catch (error) {
@@ -168,6 +171,7 @@ function ProductCard({
   };
 
   const _open = async (page: 'detail' | 'edit') => {
+    if (recordId(product.id) === null) return;
     const result = await navigation.push<boolean>(
       page === 'detail' ? (
         <ProductDetailPage
@@ -259,15 +263,14 @@ export function ProductsList({ options, ...props }: _TabProps & { options: Store
   const canManage = _bool(load.result.data.can_manage_store);
   return (
     <>
-      {items.map((product, index) => (
-        <ProductCard
-          key={`${_str(product.id)}-${index}`}
-          {...props}
-          product={product}
-          canManage={canManage}
-          options={options}
-        />
-      ))}
+      <LongList
+        name="products"
+        items={items}
+        itemKey={(product, index) => `${_str(product.id)}-${index}`}
+        renderItem={(product) => (
+          <ProductCard {...props} product={product} canManage={canManage} options={options} />
+        )}
+      />
     </>
   );
 }
@@ -290,33 +293,35 @@ export function CategoriesList({ canManage, ...props }: _TabProps & { canManage:
 
   return (
     <>
-      {items.map((category, index) => (
-        <Card
-          key={`${_str(category.id)}-${index}`}
-          sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
-        >
-          {_bool(category.is_active) ? (
-            <Folder aria-hidden sx={{ color: 'primary.main' }} />
-          ) : (
-            <FolderOff aria-hidden sx={{ color: 'text.secondary' }} />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
-              {_str(category.title)}
-            </Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
-              {`ترتیب نمایش: ${_str(category.sort_order)}\n${_str(category.description)}`}
-            </Typography>
-          </Box>
-          {canManage && (
-            <Tooltip title="ویرایش">
-              <IconButton aria-label="ویرایش" onClick={() => void _edit(category)}>
-                <Edit />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Card>
-      ))}
+      <LongList
+        name="categories"
+        items={items}
+        itemKey={(category, index) => `${_str(category.id)}-${index}`}
+        renderItem={(category) => (
+          <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {_bool(category.is_active) ? (
+              <Folder aria-hidden sx={{ color: 'primary.main' }} />
+            ) : (
+              <FolderOff aria-hidden sx={{ color: 'text.secondary' }} />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>
+                {_str(category.title)}
+              </Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
+                {`ترتیب نمایش: ${_str(category.sort_order)}\n${_str(category.description)}`}
+              </Typography>
+            </Box>
+            {canManage && (
+              <Tooltip title="ویرایش">
+                <IconButton aria-label="ویرایش" onClick={() => void _edit(category)}>
+                  <Edit />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Card>
+        )}
+      />
     </>
   );
 }

@@ -3,7 +3,6 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { AppProviders } from '../../app_providers';
 import { ShellRebuildContext } from '../../navigation/rebuild';
 import { loginAs, renderWithApp, testApi } from '../../../test/test_utils';
 import { StoreHomePage } from './store_home_page';
@@ -195,10 +194,10 @@ describe('StoreHomePage', () => {
         <StoreHomePage api={testApi()} token={login.token} user={login.user} onBack={() => {}} />
       </ShellRebuildContext.Provider>
     );
-    const { rerender, ports } = renderWithApp(page(0));
+    const { rerender } = renderWithApp(page(0));
     await waitForLoad();
     await screen.findByText('توپ فوتبال');
-    rerender(<AppProviders ports={ports}>{page(1)}</AppProviders>);
+    rerender(page(1));
     await waitForLoad();
     expect(sentTo(sent, 'GET', '/store/options/')).toHaveLength(1);
     expect(sentTo(sent, 'GET', '/store/products/')).toHaveLength(2);

@@ -6,8 +6,6 @@ import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuild } from '../../navigation/rebuild';
@@ -15,6 +13,7 @@ import type { ApiEnvelope } from '../../services/api_envelope';
 import { RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { PageTabs } from '../../widgets/page_tabs';
 import { SearchField } from '../../widgets/search_field';
 import type { TopLevelPageProps } from '../page_props';
 import { CartTab, _openCheckout } from './cart_tab';
@@ -174,22 +173,16 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
   return (
     <PageFrame>
       <PageAppBar title="فروشگاه سامانه" onBack={onBack} actions={<RefreshAction onRefresh={_refresh} />} />
-      <Tabs
+      <PageTabs
         value={tab}
-        onChange={(_event, value: number) => setTab(value)}
-        variant="scrollable"
-        aria-label="فروشگاه سامانه"
-        sx={{
-          bgcolor: 'background.paper',
-          borderBottom: '1px solid #E5E7EB',
-          '& .MuiTab-root': { minWidth: 0, px: 2, flex: '1 0 auto' },
-        }}
-      >
-        {_tabLabels.map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </Tabs>
-      <Box component="main" sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        labels={_tabLabels}
+        onChange={setTab}
+        label="فروشگاه سامانه"
+        scrollable
+        tone="paper"
+        sx={{ borderBottom: '1px solid #E5E7EB', '& .MuiTab-root': { minWidth: 0, px: 2, flex: '1 0 auto' } }}
+      />
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {optionsLoad.kind === 'loading' && <_Progress />}
         {optionsLoad.kind === 'failed' && <_ErrorList message={optionsLoad.message} onRetry={_refresh} />}
         {optionsAnswer !== null && _buildTab(optionsAnswer.data)}

@@ -34,6 +34,8 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { pickFileToSend } from '../../utils/picked_file';
+import { idChoices } from '../../widgets/choice_field';
 
 export interface AssignmentFormPageProps extends TopLevelPageProps {
   /** Runs after a successful save; the dashboard then shows the sent assignments. */
@@ -47,9 +49,11 @@ export interface AssignmentFormPageProps extends TopLevelPageProps {
  * could not be told apart and would send an id that names nothing.
  */
 function _ofCenter(value: unknown, centerId: number): _Option[] {
-  return _mapList(value)
-    .filter((map) => _int(map.center_id) === centerId && _recordId(map.id) !== null)
-    .map((map) => ({ value: _text(map.id), label: _text(map.label) }));
+  return idChoices(
+    _mapList(value).filter((map) => _int(map.center_id) === centerId),
+    (map) => map.id,
+    (map) => _text(map.label),
+  );
 }
 
 /** An expandable card of ticks; its count covers every held id, also those the list does not show. */
@@ -65,7 +69,12 @@ function _Multi({
   onChange: (ids: number[]) => void;
 }) {
   return (
-    <Accordion disableGutters variant="outlined" sx={{ borderRadius: 2 }}>
+    <Accordion
+      disableGutters
+      variant="outlined"
+      sx={{ borderRadius: 2 }}
+      slotProps={{ heading: { component: 'h2' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
@@ -141,7 +150,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
 
   const _pickAttachment = async () => {
     try {
-      const picked = await ports.filePicker.pick();
+      const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setAttachment(picked);
     } catch (error) {
       if (isMounted()) navigation.showSnack(_failureText(error));
@@ -203,7 +212,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={_editing ? 'ویرایش تکلیف' : 'ثبت تکلیف جدید'} onBack={onBack} />
-      <Box component="main">
+      <Box>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && (
           <Box sx={{ p: 2 }}>

@@ -52,6 +52,9 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export type ClientAccountManagementPageProps = TopLevelPageProps;
 
@@ -125,6 +128,7 @@ function _AccountCard({
 
 export function ClientAccountManagementPage({ api, token, user, onBack }: ClientAccountManagementPageProps) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
   const [search, setSearch] = useState('');
@@ -159,10 +163,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
 
   /** Opens a page for one account; an account without a usable id opens nothing and says so. */
   const _open = async (account: JsonObject, page: 'edit' | 'password') => {
-    if (_recordId(account.id) === null) {
-      navigation.showSnack(_missingIdText);
-      return;
-    }
+    if (recordId(account.id) === null) return;
     if (page === 'password') {
       await navigation.push(
         <ClientAccountPasswordPage api={api} token={token} user={user} account={account} />,
@@ -205,7 +206,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="مدیریت حسابهای توانخواهان"
         onBack={onBack}
@@ -248,20 +249,24 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
               ساخت حساب توانخواه جدید
             </Button>
             {load.value.length === 0 && <_EmptyCard text="حساب توانخواهی پیدا نشد." />}
-            {load.value.map((item, index) => (
-              <_AccountCard
-                key={`${_text(item.id)}-${index}`}
-                item={item}
-                busy={busy}
-                onEdit={() => void _open(item, 'edit')}
-                onPassword={() => void _open(item, 'password')}
-                onToggle={() => void _toggle(item)}
-                onDelete={() => void _delete(item)}
-              />
-            ))}
+            <LongList
+              name="accounts"
+              items={load.value}
+              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              renderItem={(item) => (
+                <_AccountCard
+                  item={item}
+                  busy={busy}
+                  onEdit={() => void _open(item, 'edit')}
+                  onPassword={() => void _open(item, 'password')}
+                  onToggle={() => void _toggle(item)}
+                  onDelete={() => void _delete(item)}
+                />
+              )}
+            />
           </>
         )}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }

@@ -43,6 +43,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { pickFileToSend } from '../../utils/picked_file';
 
 export interface ClientAssignmentDetailPageProps {
   api: ApiService;
@@ -171,7 +172,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
 
   const _pickFile = async () => {
     try {
-      const picked = await ports.filePicker.pick();
+      const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setPickedFile(picked);
     } catch (error) {
       if (isMounted()) navigation.showSnack(_failureText(error));

@@ -43,7 +43,6 @@ describe('the client assignment list', () => {
     expect(screen.getByText('تکالیف ارسالشده برای شما در این صفحه نمایش داده میشود.')).toBeInTheDocument();
     const titles = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
     expect(titles).toEqual([
-      'انتخاب تصویر میوه',
       'نام وسایل آشپزخانه',
       'انتخاب وسیله مناسب',
       'شناخت رنگ‌ها',
@@ -66,12 +65,12 @@ describe('the client assignment list', () => {
   });
 
   it.each([
-    ['nothing typed', async () => {}, [], 6],
+    ['nothing typed', async () => {}, [], 5],
     [
       'blanks by the keyboard',
       async (u: _User) => u.type(screen.getByLabelText(searchLabel), '   {Enter}'),
       [],
-      6,
+      5,
     ],
     [
       'a word by the keyboard',

@@ -41,6 +41,8 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
 
@@ -116,6 +118,7 @@ function _ClientAssignmentCard({ item, onTap }: { item: JsonObject; onTap: () =>
 export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const [search, setSearch] = useState('');
   // The text the next load sends, also for handlers of an older drawing.
   const searchRef = useRef('');
@@ -137,11 +140,8 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
   };
 
   const _open = async (item: JsonObject) => {
-    const id = _recordId(item.id);
-    if (id === null) {
-      navigation.showSnack(_missingIdText);
-      return;
-    }
+    const id = recordId(item.id);
+    if (id === null) return;
     // Whatever the detail returns, its answer may have changed the card.
     await navigation.push(
       <ClientAssignmentDetailPage api={api} token={token} user={user} assignmentId={id} />,
@@ -172,13 +172,12 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
               {_mapList(load.value.items).length === 0 ? (
                 <_EmptyCard text="در حال حاضر تکلیفی برای شما ثبت نشده است." />
               ) : (
-                _mapList(load.value.items).map((item, index) => (
-                  <_ClientAssignmentCard
-                    key={`${_text(item.id)}-${index}`}
-                    item={item}
-                    onTap={() => void _open(item)}
-                  />
-                ))
+                <LongList
+                  name="assignments"
+                  items={_mapList(load.value.items)}
+                  itemKey={(item, index) => `${_text(item.id)}-${index}`}
+                  renderItem={(item) => <_ClientAssignmentCard item={item} onTap={() => void _open(item)} />}
+                />
               )}
             </>
           )}

@@ -41,6 +41,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { pickFileToSend } from '../../utils/picked_file';
 
 export interface OnlineExerciseManagePageProps {
   api: ApiService;
@@ -306,7 +307,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
 
   const _pickOptionImage = async (key: number) => {
     try {
-      const picked = await ports.filePicker.pick({ imagesOnly: true });
+      const picked = await pickFileToSend(ports.filePicker, { imagesOnly: true });
       if (picked !== null && isMounted()) changeRow(key, { pickedImage: picked, removeImage: false });
     } catch (error) {
       if (isMounted()) navigation.showSnack(_failureText(error));
@@ -385,7 +386,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
           )
         }
       />
-      <Box component="main">
+      <Box>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && (
           <Box sx={{ p: 2 }}>

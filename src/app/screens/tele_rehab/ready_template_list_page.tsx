@@ -26,6 +26,8 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export type ReadyTemplateListPageProps = TopLevelPageProps;
 
@@ -94,7 +96,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="قالبهای آماده"
         onBack={onBack}
@@ -114,18 +116,22 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
             {load.value.length === 0 ? (
               <_EmptyCard text="قالب آمادهای پیدا نشد." />
             ) : (
-              load.value.map((item, index) => (
-                <_TemplateCard
-                  key={`${_text(item.id)}-${index}`}
-                  item={item}
-                  using={usingId !== null && _int(item.id) === usingId}
-                  onUse={() => void _useTemplate(item)}
-                />
-              ))
+              <LongList
+                name="templates"
+                items={load.value}
+                itemKey={(item, index) => `${_text(item.id)}-${index}`}
+                renderItem={(item) => (
+                  <_TemplateCard
+                    item={item}
+                    using={usingId !== null && _int(item.id) === usingId}
+                    onUse={() => void _useTemplate(item)}
+                  />
+                )}
+              />
             )}
           </>
         )}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }

@@ -27,6 +27,7 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
 
 export interface ReviewSubmissionPageProps {
   api: ApiService;
@@ -46,6 +47,7 @@ export const _reviewResults: readonly _Option[] = [
 export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSubmissionPageProps) {
   const pop = usePop();
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const saving = useBusyAction();
   const deleting = useBusyAction();
@@ -66,11 +68,8 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
 
   /** The answer's path, or null after saying that the answer has no usable id. */
   const _path = (): string | null => {
-    const id = _recordId(submission.id);
-    if (id === null) {
-      navigation.showSnack(_missingIdText);
-      return null;
-    }
+    const id = recordId(submission.id);
+    if (id === null) return null;
     return `/tele-rehab/exact/submissions/${pathSegment(id)}/`;
   };
 

@@ -34,6 +34,9 @@ import {
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
+import { useRecordId } from '../../utils/use_record_id';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export interface StaffAssignmentListPageProps extends TopLevelPageProps {
   /** Opens the new-assignment form in the dashboard. */
@@ -104,6 +107,7 @@ function _AssignmentCard({
 export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   const { api, token, user, onBack, onCreate } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const role = user.activeRole;
   // The cards whose status change or delete runs; each sends one request at a time.
@@ -153,11 +157,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   };
 
   /** A record without a usable id opens nothing, and says so. */
-  const _usable = (item: JsonObject) => {
-    if (_recordId(item.id) !== null) return true;
-    navigation.showSnack(_missingIdText);
-    return false;
-  };
+  const _usable = (item: JsonObject) => recordId(item.id) !== null;
 
   const _edit = async (item: JsonObject) => {
     if (!_usable(item)) return;
@@ -173,7 +173,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="تکالیف ارسالشده"
         onBack={onBack}
@@ -195,19 +195,23 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
           (load.value.length === 0 ? (
             <_EmptyCard text="هنوز تکلیفی ثبت نشده است." />
           ) : (
-            load.value.map((item, index) => (
-              <_AssignmentCard
-                key={`${_text(item.id)}-${index}`}
-                item={item}
-                busy={busyCards.has(item)}
-                onEdit={() => void _edit(item)}
-                onExercise={() => void _openExercise(item)}
-                onStatus={(status) => void _status(item, status)}
-                onDelete={() => void _delete(item)}
-              />
-            ))
+            <LongList
+              name="assignments"
+              items={load.value}
+              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              renderItem={(item) => (
+                <_AssignmentCard
+                  item={item}
+                  busy={busyCards.has(item)}
+                  onEdit={() => void _edit(item)}
+                  onExercise={() => void _openExercise(item)}
+                  onStatus={(status) => void _status(item, status)}
+                  onDelete={() => void _delete(item)}
+                />
+              )}
+            />
           ))}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }

@@ -14,6 +14,8 @@ import type { TopLevelPageProps } from '../page_props';
 import { ReviewSubmissionPage } from './review_submission_page';
 import { _EmptyCard, _PageBody, _Progress, _RefreshAction, useLoad, _wrap } from './tele_rehab_pieces';
 import { _mapList, _text, type JsonObject } from './tele_rehab_readers';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame } from '../../widgets/refreshable_page';
 
 export type StaffSubmissionListPageProps = TopLevelPageProps;
 
@@ -57,7 +59,7 @@ export function StaffSubmissionListPage({ api, token, user, onBack }: StaffSubmi
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="پاسخهای توانخواهان"
         onBack={onBack}
@@ -67,15 +69,15 @@ export function StaffSubmissionListPage({ api, token, user, onBack }: StaffSubmi
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <StatusMessage message={load.message} isError />}
         {load.kind === 'done' && load.value.length === 0 && <_EmptyCard text="هنوز پاسخی ارسال نشده است." />}
-        {load.kind === 'done' &&
-          load.value.map((item, index) => (
-            <_SubmissionCard
-              key={`${_text(item.id)}-${index}`}
-              item={item}
-              onTap={() => void _review(item)}
-            />
-          ))}
+        {load.kind === 'done' && (
+          <LongList
+            name="submissions"
+            items={load.value}
+            itemKey={(item, index) => `${_text(item.id)}-${index}`}
+            renderItem={(item) => <_SubmissionCard item={item} onTap={() => void _review(item)} />}
+          />
+        )}
       </_PageBody>
-    </Box>
+    </PageFrame>
   );
 }

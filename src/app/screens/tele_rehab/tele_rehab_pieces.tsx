@@ -135,11 +135,7 @@ export function _SearchBox({
 
 /** The scrolling body of a tele-rehabilitation page, under its app bar. */
 export function _PageBody({ children }: { children: ReactNode }) {
-  return (
-    <Box component="main" sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>;
 }
 
 /**

@@ -44,14 +44,8 @@ export function _fallback(value: unknown, fallback: unknown): string {
   return text !== '' ? text : _text(fallback);
 }
 
-/** The message of a record whose id cannot be used: it opens nothing and sends nothing. */
-export const _missingIdText = 'شناسه رکورد مشخص نیست.';
-
-/** A record id from the server: a whole number of at least 1, or null when it is none. */
-export function _recordId(value: unknown): number | null {
-  const id = _int(value);
-  return id >= 1 ? id : null;
-}
+/** The message of a record whose id cannot be used, and the one reader of record ids. */
+export { _noIdText as _missingIdText, _recordId } from '../../models/readers';
 
 /** The text to show for a failed call: the server's Persian message or the connection's own error. */
 export function _failureText(error: unknown): string {

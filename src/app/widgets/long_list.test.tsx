@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { layOutLists } from '../../test/list_layout';
+import { LongList } from './long_list';
+import { PageFrame } from './refreshable_page';
+
+type _Row = { id: number; title: string };
+
+const _rows = (count: number): _Row[] =>
+  Array.from({ length: count }, (_, index) => ({ id: 1000 + index, title: `ردیف ${index + 1}` }));
+
+/** A page with a header above its list, which it can take down and draw again as a reload does. */
+function RowsPage({ rows, estimateHeight }: { rows: readonly _Row[]; estimateHeight?: number }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <PageFrame>
+      <button onClick={() => setShown((value) => !value)}>بارگذاری</button>
+      {shown && (
+        <LongList
+          name="rows"
+          items={rows}
+          itemKey={(row) => row.id}
+          renderItem={(row) => <button>{row.title}</button>}
+          estimateHeight={estimateHeight}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+const _frame = () => screen.getByRole('list').parentElement as HTMLElement;
+const _drawn = () => screen.getAllByRole('listitem');
+const _places = () => _drawn().map((row) => Number(row.getAttribute('aria-posinset')));
+
+/** Scrolls the page and lets the rows it brings be drawn and measured. */
+async function _scrollTo(offset: number) {
+  const frame = _frame();
+  await act(async () => {
+    frame.scrollTop = offset;
+    fireEvent.scroll(frame);
+  });
+  await _settle();
+  // A scroll ends when no scroll event has come for a moment; rows measured during it settle then.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await _settle();
+}
+
+async function _settle() {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+/** Where a drawn row starts inside the list, from its transform. */
+const _startOf = (row: HTMLElement) =>
+  Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? NaN);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('LongList', () => {
+  it.each([
+    { count: 10, drawnAtMost: 10, drawnAtLeast: 10 },
+    { count: 50, drawnAtMost: 50, drawnAtLeast: 50 },
+    { count: 1000, drawnAtMost: 20, drawnAtLeast: 9 },
+    { count: 10000, drawnAtMost: 20, drawnAtLeast: 9 },
+  ])('draws $drawnAtLeast to $drawnAtMost of $count rows, each with its place and the count', (c) => {
+    layOutLists();
+    render(<RowsPage rows={_rows(c.count)} />);
+    const drawn = _drawn();
+    expect(drawn.length).toBeGreaterThanOrEqual(c.drawnAtLeast);
+    expect(drawn.length).toBeLessThanOrEqual(c.drawnAtMost);
+    expect(_places()).toEqual(drawn.map((_, index) => index + 1));
+    for (const row of drawn) expect(row).toHaveAttribute('aria-setsize', String(c.count));
+    expect(within(drawn[0]).getByRole('button', { name: 'ردیف 1' })).toBeInTheDocument();
+  });
+
+  it('brings the rows of the new place on screen as the page scrolls, and drops those left behind', async () => {
+    layOutLists();
+    render(<RowsPage rows={_rows(10000)} estimateHeight={100} />);
+    // Rows of 100 px with 12 px between them: row 500 (index 499) starts at 499 × 112.
+    await _scrollTo(499 * 112);
+    const places = _places();
+    expect(places).toContain(500);
+    expect(places).toContain(505);
+    expect(places).not.toContain(1);
+    expect(screen.getByRole('button', { name: 'ردیف 500' })).toBeInTheDocument();
+    await _scrollTo(9999 * 112);
+    expect(_places()).toContain(10000);
+  });
+
+  it('stacks rows of different heights one under another, as measured', async () => {
+    const heights = (index: number) => (index % 3 === 0 ? 240 : 80);
+    layOutLists(heights);
+    render(<RowsPage rows={_rows(1000)} />);
+    await _scrollTo(20000);
+    const drawn = _drawn();
+    for (let i = 1; i < drawn.length; i++) {
+      const previous = Number(drawn[i - 1].getAttribute('aria-posinset')) - 1;
+      expect(_startOf(drawn[i])).toBe(_startOf(drawn[i - 1]) + heights(previous) + 12);
+    }
+  });
+
+  it('keeps the focused row drawn when the page scrolls away from it', async () => {
+    layOutLists();
+    render(<RowsPage rows={_rows(1000)} estimateHeight={100} />);
+    const third = screen.getByRole('button', { name: 'ردیف 3' });
+    act(() => third.focus());
+    await _scrollTo(500 * 112);
+    expect(screen.getByRole('button', { name: 'ردیف 3' })).toHaveFocus();
+    expect(_places()).toContain(500);
+  });
+
+  it.each([
+    { count: 40, offset: 1500 },
+    { count: 1000, offset: 40000 },
+  ])(
+    'comes back to where it was when $count rows are taken down and drawn again',
+    async ({ count, offset }) => {
+      layOutLists((index) => (index % 2 === 0 ? 200 : 100));
+      render(<RowsPage rows={_rows(count)} />);
+      await _scrollTo(offset);
+      // Where each drawn row stands on screen; a whole list is laid out by the browser, so only its offset counts.
+      const frame = _frame();
+      const onScreen = () =>
+        new Map(
+          _drawn().map((row) => [
+            row.getAttribute('aria-posinset'),
+            (count > 50 ? _startOf(row) : 0) - frame.scrollTop,
+          ]),
+        );
+      const before = onScreen();
+      const reload = screen.getByRole('button', { name: 'بارگذاری' });
+      fireEvent.click(reload);
+      expect(screen.queryByRole('list')).toBeNull();
+      // A browser pulls the offset back when the page grows short.
+      frame.scrollTop = 0;
+      fireEvent.click(reload);
+      await _settle();
+      const after = onScreen();
+      const both = [...before.keys()].filter((place) => after.has(place));
+      expect(both.length).toBeGreaterThanOrEqual(Math.min(count, 10));
+      for (const place of both) expect(after.get(place)).toBe(before.get(place));
+      expect(frame.scrollTop).toBeGreaterThanOrEqual(offset);
+    },
+  );
+});

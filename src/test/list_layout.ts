@@ -1,0 +1,67 @@
+// jsdom lays nothing out: this gives the page frame a phone's height and each drawn row of a long list a height,
+// so that the list's windowing can be seen in component tests. `vi.restoreAllMocks()` and
+// `vi.unstubAllGlobals()` undo it.
+import { onTestFinished, vi } from 'vitest';
+
+/** The height of a phone's screen, in CSS pixels, that the page frame shows. */
+export const screenHeight = 915;
+
+/**
+ * Every element that scrolls or holds a list row gets a height: rows by their place in the list (`rowHeight`
+ * of their zero-based index), any other element the screen's height. A list starts `listTop` pixels down its
+ * page and moves up on screen as the page scrolls.
+ */
+export function layOutLists(rowHeight: (index: number) => number = () => 100, listTop = 0): void {
+  const heightOf = (element: HTMLElement) => {
+    const index = element.getAttribute('aria-posinset');
+    return element.getAttribute('role') === 'listitem' && index !== null
+      ? rowHeight(Number(index) - 1)
+      : screenHeight;
+  };
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return heightOf(this);
+  });
+  // Browsers report a drawn row's height through a resize observer, after the frame that drew it.
+  class LaidOutResizeObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: HTMLElement) {
+      const blockSize = heightOf(target);
+      const entry = {
+        target,
+        borderBoxSize: [{ blockSize, inlineSize: 412 }],
+        contentRect: new DOMRect(0, 0, 412, blockSize),
+      };
+      queueMicrotask(() => {
+        if (target.isConnected)
+          this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+      });
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', LaidOutResizeObserver);
+  // jsdom does not scroll: a scroll the list asks for lands at once, as an instant scroll does.
+  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+    configurable: true,
+    value(this: HTMLElement, options?: ScrollToOptions | number) {
+      if (typeof options === 'object' && options.top !== undefined) {
+        this.scrollTop = options.top;
+        this.dispatchEvent(new Event('scroll'));
+      }
+    },
+  });
+  onTestFinished(() => {
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+  const rectOf = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.getAttribute('role') !== 'list') return rectOf.call(this);
+    let scrolled = 0;
+    for (let parent = this.parentElement; parent !== null; parent = parent.parentElement)
+      scrolled += parent.scrollTop;
+    return new DOMRect(0, listTop - scrolled, 412, 0);
+  });
+}
