@@ -4,10 +4,15 @@
 // stays drawn, and a list that is taken down and drawn again while the page is shown (a reload after a pushed
 // page closes) comes back where the user left it.
 import { defaultRangeExtractor, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import Box, { type BoxProps } from '@mui/material/Box';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { type KeptPlace, type PageScroll, PageScrollContext, useOwnScroll, usePageScroll } from './page_scroll';
+import {
+  type KeptPlace,
+  type PageScroll,
+  PageScrollContext,
+  useOwnScroll,
+  usePageScroll,
+} from './page_scroll';
 
 /** Lists up to this length are drawn whole. */
 const _drawAllUpTo = 50;
@@ -177,10 +182,10 @@ function WindowedRows<T>({
  * A part of a dialog or a sheet that scrolls on its own: the long lists inside it draw the rows that are on
  * screen in this part, rather than in the page behind.
  */
-export function OwnScrollBox({ sx, children }: { sx?: SxProps<Theme>; children: ReactNode }) {
+export function OwnScrollBox({ children, ...box }: Omit<BoxProps, 'ref'>) {
   const [scroll, setElement] = useOwnScroll();
   return (
-    <Box ref={setElement} sx={sx}>
+    <Box ref={setElement} {...box}>
       <PageScrollContext.Provider value={scroll}>{children}</PageScrollContext.Provider>
     </Box>
   );
