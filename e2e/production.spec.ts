@@ -1,6 +1,6 @@
 // Journeys on the build as it ships, answered at the network level, with the page under its own content policy.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { test } from './network';
 import { expectDashboard, login, openApp, password, watchConsole } from './support';
 
