@@ -1,7 +1,7 @@
 // jsdom lays nothing out: this gives the page frame a phone's height and each drawn row of a long list a height,
 // so that the list's windowing can be seen in component tests. `vi.restoreAllMocks()` and
 // `vi.unstubAllGlobals()` undo it.
-import { onTestFinished, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 
 /** The height of a phone's screen, in CSS pixels, that the page frame shows. */
 export const screenHeight = 915;
@@ -64,4 +64,17 @@ export function layOutLists(rowHeight: (index: number) => number = () => 100, li
       scrolled += parent.scrollTop;
     return new DOMRect(0, listTop - scrolled, 412, 0);
   });
+}
+
+/**
+ * The rows a long list of `count` records draws at its top: some but not all, from the first on, each with
+ * its place and the count.
+ */
+export function expectFirstRowsOnly(rows: readonly HTMLElement[], count: number): void {
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThan(count);
+  expect(rows.map((row) => Number(row.getAttribute('aria-posinset')))).toEqual(
+    rows.map((_, index) => index + 1),
+  );
+  for (const row of rows) expect(row).toHaveAttribute('aria-setsize', String(count));
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { layOutLists } from '../../test/list_layout';
-import { LongList } from './long_list';
+import { LongList, OwnScrollBox } from './long_list';
 import { PageFrame } from './refreshable_page';
 
 type _Row = { id: number; title: string };
@@ -145,4 +145,38 @@ describe('LongList', () => {
       expect(frame.scrollTop).toBeGreaterThanOrEqual(offset);
     },
   );
+
+  it('follows the scroll of a dialog part that scrolls on its own, not the page behind it', async () => {
+    layOutLists();
+    render(
+      <PageFrame>
+        <OwnScrollBox>
+          <LongList
+            name="rows"
+            items={_rows(1000)}
+            itemKey={(row) => row.id}
+            renderItem={(row) => <button>{row.title}</button>}
+            estimateHeight={100}
+          />
+        </OwnScrollBox>
+      </PageFrame>,
+    );
+    const page = _frame().parentElement as HTMLElement;
+    const scrollPage = async (offset: number) => {
+      await act(async () => {
+        page.scrollTop = offset;
+        fireEvent.scroll(page);
+      });
+      await _settle();
+    };
+    await scrollPage(499 * 112);
+    expect(_places()).toContain(1);
+    expect(_places()).not.toContain(500);
+    // The stub lays the box out as if it moved with the page: back at the top before the box scrolls.
+    await scrollPage(0);
+    await _scrollTo(499 * 112);
+    expect(_places()).toContain(500);
+    expect(_places()).not.toContain(1);
+    for (const row of _drawn()) expect(row).toHaveAttribute('aria-setsize', '1000');
+  });
 });

@@ -4,15 +4,21 @@
 // stays drawn, and a list that is taken down and drawn again while the page is shown (a reload after a pushed
 // page closes) comes back where the user left it.
 import { defaultRangeExtractor, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { type KeptPlace, type PageScroll, usePageScroll } from './page_scroll';
+import {
+  type KeptPlace,
+  type PageScroll,
+  PageScrollContext,
+  useOwnScroll,
+  usePageScroll,
+} from './page_scroll';
 
 /** Lists up to this length are drawn whole. */
 const _drawAllUpTo = 50;
 /** Rows drawn beyond each edge of the screen. */
 const _overscan = 6;
-/** The space between two rows, the page column's own gap. */
+/** The space between two rows unless the list says otherwise, the page column's own gap. */
 const _gapPx = 12;
 /** A windowed row sits at the top of the list, moved down to its place. */
 const _rowPlace = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
@@ -26,19 +32,21 @@ export type LongListProps<T> = {
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's likely height before it is measured. */
   estimateHeight?: number;
+  /** The space between two rows, in pixels. */
+  gap?: number;
 };
 
 export function LongList<T>(props: LongListProps<T>) {
   const scroll = usePageScroll();
   if (props.items.length === 0) return null;
   if (props.items.length <= _drawAllUpTo || scroll === null) return <WholeRows {...props} scroll={scroll} />;
-  if (scroll.element === null) return <_ListBox />;
+  if (scroll.element === null) return <_ListBox gap={props.gap} />;
   return <WindowedRows {...props} scroll={scroll} element={scroll.element} />;
 }
 
-function _ListBox({ children }: { children?: ReactNode }) {
+function _ListBox({ gap = _gapPx, children }: { gap?: number; children?: ReactNode }) {
   return (
-    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: `${_gapPx}px` }}>
+    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
       {children}
     </Box>
   );
@@ -75,6 +83,7 @@ function WholeRows<T>({
   items,
   itemKey,
   renderItem,
+  gap,
   scroll,
 }: LongListProps<T> & { scroll: PageScroll | null }) {
   const kept = useKeptPlace(scroll, name, () => []);
@@ -83,7 +92,7 @@ function WholeRows<T>({
     if (kept !== undefined && element !== null) element.scrollTop = kept.offset;
   }, [kept, element]);
   return (
-    <_ListBox>
+    <_ListBox gap={gap}>
       {items.map((item, index) => (
         <div key={itemKey(item, index)} role="listitem" aria-posinset={index + 1} aria-setsize={items.length}>
           {renderItem(item, index)}
@@ -99,6 +108,7 @@ function WindowedRows<T>({
   itemKey,
   renderItem,
   estimateHeight = 120,
+  gap = _gapPx,
   scroll,
   element,
 }: LongListProps<T> & { scroll: PageScroll; element: HTMLElement }) {
@@ -131,7 +141,7 @@ function WindowedRows<T>({
     getItemKey,
     rangeExtractor,
     overscan: _overscan,
-    gap: _gapPx,
+    gap,
     scrollMargin: margin,
     initialOffset: kept?.offset,
     initialMeasurementsCache: kept?.rows as VirtualItem[] | undefined,
@@ -165,5 +175,18 @@ function WindowedRows<T>({
         </div>
       ))}
     </div>
+  );
+}
+
+/**
+ * A part of a dialog or a sheet that scrolls on its own: the long lists inside it draw the rows that are on
+ * screen in this part, rather than in the page behind.
+ */
+export function OwnScrollBox({ children, ...box }: Omit<BoxProps, 'ref'>) {
+  const [scroll, setElement] = useOwnScroll();
+  return (
+    <Box ref={setElement} {...box}>
+      <PageScrollContext.Provider value={scroll}>{children}</PageScrollContext.Provider>
+    </Box>
   );
 }

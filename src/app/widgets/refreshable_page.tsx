@@ -1,18 +1,16 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { type KeptPlace, PageScrollContext } from './page_scroll';
+import { PageScrollContext, useOwnScroll } from './page_scroll';
 
 /**
  * A full-height page that scrolls on its own, so that pull-to-refresh and the app bar stay inside it and the
  * browser's own pull (reload) never starts.
  */
 export function PageFrame({ children }: { children: ReactNode }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [kept] = useState(() => new Map<string, KeptPlace>());
-  const scroll = useMemo(() => ({ element, kept }), [element, kept]);
+  const [scroll, setElement] = useOwnScroll();
   return (
     <Box
       ref={setElement}

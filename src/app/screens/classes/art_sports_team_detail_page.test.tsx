@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordTeamRequests, renderTeamDetail, waitForLoad } from '../../../test/team_test_support';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { _memberSubtitle } from './art_sports_team_detail_page';
 
 function members(title: string): string[] {
@@ -26,6 +27,11 @@ const answerWith = (team: Record<string, unknown>) =>
   http.get(api('/classes/teams/9/'), () =>
     ok({ team: { title: 'تیم آزمایشی', ...team }, can_edit: true, can_delete: true }),
   );
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the team detail', () => {
   it('shows the team, its active members and the members who left', async () => {
@@ -51,6 +57,21 @@ describe('the team detail', () => {
     ]);
     expect(screen.getByRole('button', { name: 'ویرایش تیم و اعضا' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'حذف کامل تیم' })).toBeInTheDocument();
+  });
+
+  it('draws only the first of many active members, each with its place and the count', async () => {
+    layOutLists();
+    const active = Array.from({ length: 80 }, (_, index) => ({
+      client_name: `عضو ${index + 1}`,
+      status: 'active',
+    }));
+    server.use(answerWith({ active_members: active, all_members: active }));
+    await renderTeamDetail(9);
+    await waitForLoad();
+    const card = screen.getByRole('region', { name: 'اعضای فعال تیم' });
+    const rows = within(card).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 80);
+    expect(rows[0].textContent).toContain('عضو 1');
   });
 
   it('reads capacity, history and the team-level permission flags', async () => {

@@ -17,6 +17,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { failureText, usePageLoad } from '../../utils/use_page_load';
 import { askConfirmation } from '../../widgets/confirm_dialog';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
 import { _Column, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
@@ -66,13 +67,14 @@ function _MembersCard({ title, members }: { title: string; members: readonly Jso
       {members.length === 0 ? (
         <Typography sx={{ color: '#4B5563', lineHeight: 1.8 }}>عضوی ثبت نشده است.</Typography>
       ) : (
-        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column' }}>
-          {members.map((member, index) => (
-            <Box
-              component="li"
-              key={index}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}
-            >
+        <LongList
+          name={title}
+          items={members}
+          itemKey={(_member, index) => index}
+          gap={0}
+          estimateHeight={70}
+          renderItem={(member) => (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
               <Avatar sx={{ width: 36, height: 36, bgcolor: '#E0E7FF', color: '#3730A3' }}>
                 <Person aria-hidden />
               </Avatar>
@@ -86,8 +88,8 @@ function _MembersCard({ title, members }: { title: string; members: readonly Jso
               </Box>
               <_StatusChip text={_text(member.status_display)} />
             </Box>
-          ))}
-        </Box>
+          )}
+        />
       )}
     </Card>
   );

@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { choose, recordTeamRequests, renderTeamForm, waitForLoad } from '../../../test/team_test_support';
 import { fieldByLabel, replaceText } from '../../../test/fill';
 
@@ -38,6 +39,11 @@ async function newArtTeam(username = 'owner') {
   await fill(view.user, 'نام تیم *', 'گروه خوشنویسی');
   return view;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the team form', () => {
   it('sends a new team with the trimmed texts, the members in the order ticked and the capacity as text', async () => {
@@ -150,6 +156,20 @@ describe('the team form', () => {
       capacity: '6',
       member_ids: [13],
     });
+  });
+
+  it('draws only the clients on screen in a box of many, each with its place and the count', async () => {
+    layOutLists();
+    const clients = Array.from({ length: 90 }, (_, index) => ({
+      value: String(index + 1),
+      label: `توانخواه ${index + 1}`,
+    }));
+    server.use(http.get(api('/classes/teams/options/'), () => ok({ clients, selected_center_id: 1 })));
+    await renderTeamForm();
+    await waitForLoad();
+    const rows = within(screen.getByRole('group', { name: 'توانخواهان' })).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 90);
+    expect(within(rows[0]).getByRole('checkbox', { name: 'توانخواه 1' })).toBeInTheDocument();
   });
 
   it('keeps an assistant coach who is not on offer, shown by name, until another choice', async () => {

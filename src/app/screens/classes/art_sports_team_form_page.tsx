@@ -19,6 +19,7 @@ import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { failureText } from '../../utils/use_page_load';
+import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _teamPath } from './art_sports_team_detail_page';
 import { _Column, _PageFrame, _Progress, _wrap } from './class_pieces';
@@ -416,29 +417,35 @@ export function ArtSportsTeamFormPage({
                   توانخواه فعال برای مرکز انتخابشده پیدا نشد.
                 </Typography>
               ) : (
-                <Box
+                <OwnScrollBox
                   role="group"
                   aria-label="توانخواهان"
                   sx={{ maxHeight: 360, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}
                 >
-                  {shownClients.map((client, index) => {
-                    const id = _int(client.value);
-                    return (
-                      <FormControlLabel
-                        key={`${id}-${index}`}
-                        label={_text(client.label)}
-                        control={
-                          <Checkbox
-                            size="small"
-                            checked={members.includes(id)}
-                            onChange={(event) => toggleMember(id, event.target.checked)}
-                          />
-                        }
-                        sx={{ mx: 0, ..._wrap }}
-                      />
-                    );
-                  })}
-                </Box>
+                  <LongList
+                    name="clients"
+                    items={shownClients}
+                    itemKey={(client, index) => `${_int(client.value)}-${index}`}
+                    gap={0}
+                    estimateHeight={38}
+                    renderItem={(client) => {
+                      const id = _int(client.value);
+                      return (
+                        <FormControlLabel
+                          label={_text(client.label)}
+                          control={
+                            <Checkbox
+                              size="small"
+                              checked={members.includes(id)}
+                              onChange={(event) => toggleMember(id, event.target.checked)}
+                            />
+                          }
+                          sx={{ mx: 0, ..._wrap }}
+                        />
+                      );
+                    }}
+                  />
+                </OwnScrollBox>
               )}
               {_editing && (
                 <Typography sx={{ color: '#6B7280', fontSize: 13, lineHeight: 1.8 }}>

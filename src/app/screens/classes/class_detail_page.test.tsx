@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { _stepLines } from './class_detail_page';
 import { recordClassRequests, renderClassDetail, waitForLoad } from '../../../test/class_test_support';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 
 function section(name: string): HTMLElement {
   return screen.getByRole('region', { name });
@@ -17,6 +18,11 @@ function rowValue(label: string): string | undefined {
 
 const deletes = (sent: ReturnType<typeof recordClassRequests>) =>
   sent.filter((request) => request.method === 'DELETE');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the class detail', () => {
   it('shows the particulars, the programmes with their steps and the members', async () => {
@@ -37,6 +43,21 @@ describe('the class detail', () => {
     const lines = 'مدت پیشنهادی: 2 هفته\nتمرین روزانه با راهنمای تصویری\nفایل: hand-wash.png';
     expect(within(programs).getByText(lines, { normalizer: (text) => text })).toBeInTheDocument();
     expect(within(section('اعضای کلاس / توانخواهان')).getAllByText(/./).length).toBeGreaterThan(1);
+  });
+
+  it('draws only the first of many members, each with its place and the count', async () => {
+    layOutLists();
+    const members = Array.from({ length: 120 }, (_, index) => `توانخواه ${index + 1}`);
+    server.use(
+      http.get(api('/classes/9/'), () =>
+        ok({ class_item: { id: 9, title: 'کلاس بزرگ', client_display: members } }),
+      ),
+    );
+    await renderClassDetail(9, 'tech');
+    await waitForLoad();
+    const rows = within(section('اعضای کلاس / توانخواهان')).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 120);
+    expect(rows[0].textContent).toBe('توانخواه 1');
   });
 
   it('leaves out empty rows and says when a class has no programme or member', async () => {

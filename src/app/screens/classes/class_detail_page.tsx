@@ -19,6 +19,7 @@ import { _text, isJsonObject, type JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { EducationalClassFormPage } from './class_form_page';
 import {
@@ -189,12 +190,19 @@ function _MembersCard({ members }: { members: readonly string[] }) {
           هنوز توانخواهی برای این کلاس انتخاب نشده است.
         </Typography>
       ) : (
-        members.map((member, index) => (
-          <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <CheckCircle aria-hidden sx={{ color: '#15803D', fontSize: 20 }} />
-            <Typography sx={{ lineHeight: 1.8, ..._wrap }}>{member}</Typography>
-          </Box>
-        ))
+        <LongList
+          name="members"
+          items={members}
+          itemKey={(_member, index) => index}
+          gap={8}
+          estimateHeight={29}
+          renderItem={(member) => (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <CheckCircle aria-hidden sx={{ color: '#15803D', fontSize: 20 }} />
+              <Typography sx={{ lineHeight: 1.8, ..._wrap }}>{member}</Typography>
+            </Box>
+          )}
+        />
       )}
     </_Section>
   );

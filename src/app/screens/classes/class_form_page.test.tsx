@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../mocks/db';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { MobileOption } from '../../models/account_models';
 import { EducationalClassOptions } from '../../models/class_models';
 import { createFakePorts } from '../../platform/fake_ports';
@@ -38,6 +39,11 @@ function shown(container: HTMLElement, label: string): string {
 function programsSent(request: SentClassRequest): JsonMap[] {
   return JSON.parse(partValue(request, 'class_programs_json') ?? 'null') as JsonMap[];
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the class form', () => {
   it('creates a class with its clients, one programme and a step file in one multipart request', async () => {
@@ -235,6 +241,24 @@ describe('the class form', () => {
     await user.click(screen.getByRole('button', { name: saveName }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(programsSent(saves(sent)[0]).map((program) => program.id)).toEqual([1, 2]);
+  });
+
+  it('draws only the first of many clients to choose from, each with its place and the count', async () => {
+    layOutLists();
+    const offered = Array.from(
+      { length: 90 },
+      (_, index) => new MobileOption(String(index + 1), `توانخواه ${index + 1}`),
+    );
+    await renderClassForm(1, {
+      options: (held) =>
+        new EducationalClassOptions(held.canSelectCenter, held.centerOptions, [], [], offered),
+    });
+    await waitForLoad();
+    const rows = within(screen.getByRole('region', { name: 'اعضای کلاس / توانخواهان' })).getAllByRole(
+      'listitem',
+    );
+    expectFirstRowsOnly(rows, 90);
+    expect(within(rows[0]).getByRole('checkbox', { name: 'توانخواه 1' })).toBeInTheDocument();
   });
 
   it('offers each client once, leaves out options that name no record and keeps held values the options lack', async () => {

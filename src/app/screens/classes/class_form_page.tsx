@@ -20,6 +20,7 @@ import { usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { ClassProgramEditor } from './class_program_editor';
@@ -408,19 +409,25 @@ export function EducationalClassFormPage({
                 توانخواه فعالی برای انتخاب دریافت نشد.
               </Typography>
             ) : (
-              clientRows.map((row, index) => (
-                <FormControlLabel
-                  key={`${row.id}-${index}`}
-                  label={row.label}
-                  control={
-                    <Checkbox
-                      checked={clients.has(row.id)}
-                      onChange={(event) => toggleClient(row.id, event.target.checked)}
-                    />
-                  }
-                  sx={{ ..._wrap }}
-                />
-              ))
+              <LongList
+                name="clients"
+                items={clientRows}
+                itemKey={(row, index) => `${row.id}-${index}`}
+                gap={8}
+                estimateHeight={42}
+                renderItem={(row) => (
+                  <FormControlLabel
+                    label={row.label}
+                    control={
+                      <Checkbox
+                        checked={clients.has(row.id)}
+                        onChange={(event) => toggleClient(row.id, event.target.checked)}
+                      />
+                    }
+                    sx={{ ..._wrap }}
+                  />
+                )}
+              />
             )}
           </_Section>
           <Button

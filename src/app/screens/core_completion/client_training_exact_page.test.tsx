@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { trainingPlanTable } from '../../../mocks/seed_core_training';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { _masteryOf, _mapList } from './training_common';
 import {
   recordRequests,
@@ -40,6 +41,11 @@ describe('readers', () => {
 });
 
 describe('ClientTrainingExactPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it("loads the options, then the client's data, and shows the plan with its steps and records", async () => {
     const sent = recordRequests();
     await renderTrainingPage();
@@ -141,6 +147,30 @@ describe('ClientTrainingExactPage', () => {
     expect(screen.getByText('گام فعالی برای این برنامه وجود ندارد.')).toBeInTheDocument();
     // A record's own mastery is shown unlimited.
     expect(screen.getByText('12')).toBeInTheDocument();
+  });
+
+  it('draws only the first of many plans and of many records, each with its place and the count', async () => {
+    layOutLists();
+    const plans = Array.from({ length: 60 }, (_, index) => ({
+      id: index + 1,
+      program_title: `برنامه ${index + 1}`,
+    }));
+    const records = Array.from({ length: 70 }, (_, index) => ({
+      id: index + 1,
+      program_title: `سابقه ${index + 1}`,
+    }));
+    server.use(
+      http.get(api('/core/client-training-plans/'), () => ok({ items: plans })),
+      http.get(api('/core/training-progress-records/'), () => ok({ items: records })),
+    );
+    await renderTrainingPage();
+    const [planList, recordList] = screen.getAllByRole('list');
+    const planRows = within(planList).getAllByRole('listitem');
+    expectFirstRowsOnly(planRows, 60);
+    expect(within(planRows[0]).getByRole('region', { name: 'برنامه 1' })).toBeInTheDocument();
+    const recordRows = within(recordList).getAllByRole('listitem');
+    expectFirstRowsOnly(recordRows, 70);
+    expect(within(recordRows[0]).getByRole('article', { name: 'سابقه 1 /' })).toBeInTheDocument();
   });
 
   it.each([

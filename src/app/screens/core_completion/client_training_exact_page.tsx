@@ -46,7 +46,8 @@ import {
   type TrainingMap,
 } from './training_common';
 import { _TrainingPlanFormPage, _TrainingProgressFormPage, _TrainingStepFormPage } from './training_forms';
-import { PullToRefreshArea } from '../../widgets/refreshable_page';
+import { LongList } from '../../widgets/long_list';
+import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { RefreshAction } from '../../widgets/page_actions';
 
 export interface ClientTrainingExactPageProps extends TopLevelPageProps {
@@ -400,7 +401,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar
         title="برنامه آموزشی و پیشرفت"
         onBack={onBack}
@@ -431,9 +432,13 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
             plans.length === 0 ? (
               <_NoticeBox text="برای این توانخواه برنامهای اختصاص داده نشده است." />
             ) : (
-              plans.map((plan, index) => (
-                <Fragment key={`${index}-${_str(plan, 'id')}`}>{_planCard(plan)}</Fragment>
-              ))
+              <LongList
+                name="plans"
+                items={plans}
+                itemKey={(plan, index) => `${index}-${_str(plan, 'id')}`}
+                estimateHeight={420}
+                renderItem={_planCard}
+              />
             )
           ) : (
             <_NoticeBox text="ابتدا توانخواه را انتخاب کنید." />
@@ -443,14 +448,17 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
               <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mt: 1 }}>
                 سوابق ثبت پیشرفت
               </Typography>
-              {records.map((record, index) => (
-                <Fragment key={`${index}-${_str(record, 'id')}`}>{_progressCard(record)}</Fragment>
-              ))}
+              <LongList
+                name="records"
+                items={records}
+                itemKey={(record, index) => `${index}-${_str(record, 'id')}`}
+                renderItem={_progressCard}
+              />
             </>
           )}
         </Box>
       </PullToRefreshArea>
-    </Box>
+    </PageFrame>
   );
 }
 

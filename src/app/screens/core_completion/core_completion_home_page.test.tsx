@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import type { JsonObject } from '../../models/readers';
 import { _clientName } from './core_completion_home_page';
 import { answer, lines, pick, recordRequests, renderHub, waitForPage } from '../../../test/hub_test_support';
 import { fill } from '../../../test/fill';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 
 const clientLabel = 'انتخاب توانخواه برای مشاهده پرونده';
 const tabLoads = (id: number, reports = 'specialist-monthly-reports') => [
@@ -173,6 +174,11 @@ describe('what each role sees', () => {
 });
 
 describe('the tabs', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   const report = (n: number) => ({
     action_date: `1405/09/0${n}`,
     description: `شرح ${n}`,
@@ -195,6 +201,49 @@ describe('the tabs', () => {
     expect(screen.getByText('1405/08/15')).toBeInTheDocument();
     expect(screen.queryByText('1405/08/16')).toBeNull();
     expect(screen.getByText('پرسنل مرتبط ثبت نشده است.')).toBeInTheDocument();
+  });
+
+  const many = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
+
+  it.each([
+    {
+      name: 'the complete file',
+      tab: 0,
+      answers: {
+        '/core/clients/:id/complete-file/': {
+          educational_placements: many(60),
+          staff_assignments: many(70),
+          training_plans: many(80),
+        },
+      },
+      counts: [60, 70, 80],
+    },
+    {
+      name: 'the monthly reports',
+      tab: 1,
+      answers: { '/core/specialist-monthly-reports/': { items: many(55) } },
+      counts: [55],
+    },
+    {
+      name: 'the training tab',
+      tab: 3,
+      answers: {
+        '/core/client-training-plans/': { items: many(65) },
+        '/core/training-progress-records/': { items: many(75) },
+      },
+      counts: [65, 75],
+    },
+  ])('$name draws only the first rows of each long list, with their places and counts', async (c) => {
+    layOutLists();
+    for (const [path, data] of Object.entries(c.answers)) answer(path, data);
+    await renderHub({ initialClientId: 1, initialTab: c.tab });
+    const lists = screen
+      .getAllByRole('list')
+      .filter((list) => within(list).queryAllByRole('listitem').length > 0);
+    expect(lists).toHaveLength(c.counts.length);
+    lists.forEach((list, index) =>
+      expectFirstRowsOnly(within(list).getAllByRole('listitem'), c.counts[index]),
+    );
   });
 
   it('the training tab falls back to the programme, "برنامه آموزشی", "ثبت نشده" and the step of the plan', async () => {

@@ -199,29 +199,37 @@ export function _CompleteFileTab({
       {placements.length === 0 ? (
         <_EmptyBox text="جایگاه آموزشی ثبت نشده است." />
       ) : (
-        placements.map((placement, index) => (
-          <_SimpleCard
-            key={index}
-            title={_str(_map(placement.educational_class).title)}
-            body={
-              `سطح: ${_str(placement.level_title)} | گام: ${_str(placement.step_title)}\n` +
-              `مربی: ${_str(_map(placement.main_coach).name)} | وضعیت: ${_str(placement.status_display)}`
-            }
-          />
-        ))
+        <LongList
+          name="placements"
+          items={placements}
+          itemKey={(_placement, index) => index}
+          renderItem={(placement) => (
+            <_SimpleCard
+              title={_str(_map(placement.educational_class).title)}
+              body={
+                `سطح: ${_str(placement.level_title)} | گام: ${_str(placement.step_title)}\n` +
+                `مربی: ${_str(_map(placement.main_coach).name)} | وضعیت: ${_str(placement.status_display)}`
+              }
+            />
+          )}
+        />
       )}
 
       <_SectionHeader title="پرسنل مرتبط با پرونده" />
       {staff.length === 0 ? (
         <_EmptyBox text="پرسنل مرتبط ثبت نشده است." />
       ) : (
-        staff.map((item, index) => (
-          <_SimpleCard
-            key={index}
-            title={_str(_map(item.staff).name)}
-            body={`${_str(item.assignment_role_display)} | ${_str(item.status_display)}`}
-          />
-        ))
+        <LongList
+          name="staff"
+          items={staff}
+          itemKey={(_item, index) => index}
+          renderItem={(item) => (
+            <_SimpleCard
+              title={_str(_map(item.staff).name)}
+              body={`${_str(item.assignment_role_display)} | ${_str(item.status_display)}`}
+            />
+          )}
+        />
       )}
 
       <_SectionHeader
@@ -251,13 +259,17 @@ export function _CompleteFileTab({
       {plans.length === 0 ? (
         <_EmptyBox text="برنامه آموزشی اختصاصی ثبت نشده است." />
       ) : (
-        plans.map((plan, index) => (
-          <_SimpleCard
-            key={index}
-            title={_str(_map(plan.program).title)}
-            body={`مسئول: ${_str(_map(plan.responsible_staff).name)} | وضعیت: ${_str(plan.status_display)}`}
-          />
-        ))
+        <LongList
+          name="plans"
+          items={plans}
+          itemKey={(_plan, index) => index}
+          renderItem={(plan) => (
+            <_SimpleCard
+              title={_str(_map(plan.program).title)}
+              body={`مسئول: ${_str(_map(plan.responsible_staff).name)} | وضعیت: ${_str(plan.status_display)}`}
+            />
+          )}
+        />
       )}
       <LongList
         name="training-records"
@@ -301,27 +313,32 @@ export function _WeeklyReportsTab({
       {reports.length === 0 ? (
         <_EmptyBox text={monthly ? 'جلسه ماهانه تخصصی ثبت نشده است.' : 'گزارشی ثبت نشده است.'} />
       ) : (
-        reports.map((report, index) => {
-          const heading = `${_str(_map(report.client).name)} - ${_str(monthly ? report.report_month : report.action_date)}`;
-          const body = monthly
-            ? `${_str(report.title)}\n${_str(report.session_description)}`
-            : `${_str(report.description)}\nکلاس / تیم: ${_str(report.training_context)}\n` +
-              `وضعیت بازبینی: ${_str(report.specialist_review_status_display)}`;
-          return (
-            <Card key={index} sx={{ p: 1.5 }}>
-              <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>{heading}</Typography>
-              <Typography sx={{ color: '#475569', mt: 0.5, lineHeight: 1.8, fontSize: 14, ..._wrap }}>
-                {body}
-              </Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-                <Button onClick={() => onReview(report)}>{monthly ? 'ویرایش' : 'بازبینی'}</Button>
-                <Button color="error" onClick={() => onDelete(report)}>
-                  حذف
-                </Button>
-              </Box>
-            </Card>
-          );
-        })
+        <LongList
+          name="weekly-reports"
+          items={reports}
+          itemKey={(_report, index) => index}
+          renderItem={(report) => {
+            const heading = `${_str(_map(report.client).name)} - ${_str(monthly ? report.report_month : report.action_date)}`;
+            const body = monthly
+              ? `${_str(report.title)}\n${_str(report.session_description)}`
+              : `${_str(report.description)}\nکلاس / تیم: ${_str(report.training_context)}\n` +
+                `وضعیت بازبینی: ${_str(report.specialist_review_status_display)}`;
+            return (
+              <Card sx={{ p: 1.5 }}>
+                <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>{heading}</Typography>
+                <Typography sx={{ color: '#475569', mt: 0.5, lineHeight: 1.8, fontSize: 14, ..._wrap }}>
+                  {body}
+                </Typography>
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                  <Button onClick={() => onReview(report)}>{monthly ? 'ویرایش' : 'بازبینی'}</Button>
+                  <Button color="error" onClick={() => onDelete(report)}>
+                    حذف
+                  </Button>
+                </Box>
+              </Card>
+            );
+          }}
+        />
       )}
     </_Column>
   );
@@ -366,19 +383,29 @@ export function _TrainingTab({ plans, records, onOpenTraining }: TrainingTabProp
       {plans.length === 0 ? (
         <_EmptyBox text="هنوز برنامهای از کلاس به این توانخواه اختصاص داده نشده است." />
       ) : (
-        plans.map((plan, index) => {
-          const [title, body] = _planCard(plan);
-          return <_SimpleCard key={index} title={title} body={body} />;
-        })
+        <LongList
+          name="training-plans"
+          items={plans}
+          itemKey={(_plan, index) => index}
+          renderItem={(plan) => {
+            const [title, body] = _planCard(plan);
+            return <_SimpleCard title={title} body={body} />;
+          }}
+        />
       )}
       <_SectionHeader title="آخرین ثبتهای پیشرفت گامها" />
       {records.length === 0 ? (
         <_EmptyBox text="پیشرفتی برای گامهای این توانخواه ثبت نشده است." />
       ) : (
-        records.map((record, index) => {
-          const [title, body] = _progressCard(record);
-          return <_SimpleCard key={index} title={title} body={body} />;
-        })
+        <LongList
+          name="progress-records"
+          items={records}
+          itemKey={(_record, index) => index}
+          renderItem={(record) => {
+            const [title, body] = _progressCard(record);
+            return <_SimpleCard title={title} body={body} />;
+          }}
+        />
       )}
     </_Column>
   );

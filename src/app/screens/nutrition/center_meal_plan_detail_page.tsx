@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { CenterMealPlanFormPage, MealPlanDayFormPage, MealPlanItemFormPage } from './meal_plan_forms';
 import { _DetailFrame, type NutritionDetailPageProps, useDetail } from './nutrition_detail';
 import { _EmptyBox, _InfoCard, _SectionTitle, bodySx } from './nutrition_pieces';
@@ -182,9 +183,13 @@ function _PlanView({
       {days.length === 0 ? (
         <_EmptyBox text="روز برنامه غذایی ثبت نشده است." />
       ) : (
-        days.map((day, index) => (
-          <_DayCard key={index} day={day} canEdit={canEdit} onAddItem={() => onAddItem(day.id)} />
-        ))
+        <LongList
+          name="days"
+          items={days}
+          itemKey={(_day, index) => index}
+          estimateHeight={200}
+          renderItem={(day) => <_DayCard day={day} canEdit={canEdit} onAddItem={() => onAddItem(day.id)} />}
+        />
       )}
     </Box>
   );
@@ -199,6 +204,7 @@ function _DayCard({
   canEdit: boolean;
   onAddItem: () => void;
 }) {
+  // A day holds its few meals, drawn whole.
   const items = asMapList(day.items);
   const date = textOf(day.date_jalali);
   const notes = textOf(day.notes);

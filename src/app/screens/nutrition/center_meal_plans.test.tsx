@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -12,6 +12,7 @@ import {
   top,
   waitForLoad,
 } from '../../../test/nutrition_test_support';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { CenterMealPlanDetailPage } from './center_meal_plan_detail_page';
 import { CenterMealPlansTab } from './center_meal_plans_tab';
 
@@ -92,6 +93,11 @@ describe('CenterMealPlansTab', () => {
   });
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
 describe('CenterMealPlanDetailPage', () => {
   it('shows the plan, its buttons and its days with their meal items', async () => {
     await renderDetail(1);
@@ -109,6 +115,23 @@ describe('CenterMealPlanDetailPage', () => {
     );
     const second = dayCard('هفته اول - یکشنبه');
     expect(second.textContent).toBe('هفته اول - یکشنبهوعدهای ثبت نشده است.ثبت وعده برای این روز');
+  });
+
+  it('draws only the first of many days, each with its place and the count', async () => {
+    layOutLists();
+    const days = Array.from({ length: 90 }, (_, index) => ({
+      id: index + 1,
+      week_number_display: `هفته ${Math.floor(index / 7) + 1}`,
+      weekday_display: `روز ${index + 1}`,
+      items: [{ meal_type_display: 'صبحانه' }],
+    }));
+    server.use(
+      http.get(api('/nutrition/center-meal-plans/7/'), () => ok({ meal_plan: { title: 'سه ماهه', days } })),
+    );
+    await renderDetail(7);
+    const rows = screen.getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 90);
+    expect(within(rows[0]).getByRole('heading', { name: 'هفته 1 - روز 1' })).toBeInTheDocument();
   });
 
   it('shows no buttons at all when the plan may be deleted but not edited', async () => {

@@ -1,10 +1,10 @@
 // What the two detail pages share: the load of one record, the forms they open, and the changed flag that
 // they close with.
-import Box from '@mui/material/Box';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { PageFrame } from '../../widgets/refreshable_page';
 import type { NutritionInputs } from './nutrition_list_tab';
 import { _ErrorView, _Progress, useMapLoad } from './nutrition_pieces';
 import type { NutritionMap } from './nutrition_readers';
@@ -44,11 +44,11 @@ export function _DetailFrame({
 }) {
   const { load, reload, close } = detail;
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <PageFrame>
       <PageAppBar title={title} onBack={close} />
       {load.kind === 'loading' && <_Progress />}
       {load.kind === 'failed' && <_ErrorView message={load.message} onRetry={() => void reload()} />}
       {load.kind === 'done' && children(load.data)}
-    </Box>
+    </PageFrame>
   );
 }

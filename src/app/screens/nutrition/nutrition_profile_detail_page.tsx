@@ -5,6 +5,7 @@ import Edit from '@mui/icons-material/Edit';
 import Timeline from '@mui/icons-material/Timeline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { LongList } from '../../widgets/long_list';
 import { _DetailFrame, type NutritionDetailPageProps, useDetail } from './nutrition_detail';
 import { _EmptyBox, _InfoCard, _MiniCard, _SectionTitle, bodySx } from './nutrition_pieces';
 import {
@@ -106,25 +107,33 @@ function _ProfileView({
       {assessments.length === 0 ? (
         <_EmptyBox text="ارزیابی ثبت نشده است." />
       ) : (
-        assessments.map((row, index) => (
-          <_MiniCard
-            key={index}
-            title={textOf(row.assessment_date_jalali)}
-            subtitle={`اشتها: ${textOf(row.appetite_status_display)} | خطر: ${textOf(row.nutrition_risk_display)}\n${textOf(row.assessment_result)}`}
-          />
-        ))
+        <LongList
+          name="assessments"
+          items={assessments}
+          itemKey={(_row, index) => index}
+          renderItem={(row) => (
+            <_MiniCard
+              title={textOf(row.assessment_date_jalali)}
+              subtitle={`اشتها: ${textOf(row.appetite_status_display)} | خطر: ${textOf(row.nutrition_risk_display)}\n${textOf(row.assessment_result)}`}
+            />
+          )}
+        />
       )}
       <_SectionTitle text="پیگیریهای تغذیه" />
       {followUps.length === 0 ? (
         <_EmptyBox text="پیگیری ثبت نشده است." />
       ) : (
-        followUps.map((row, index) => (
-          <_MiniCard
-            key={index}
-            title={textOf(row.followup_date_jalali)}
-            subtitle={`وضعیت: ${textOf(row.status_display)} | وزن: ${textOf(row.current_weight_kg)}\n${textOf(row.next_recommendations)}`}
-          />
-        ))
+        <LongList
+          name="follow-ups"
+          items={followUps}
+          itemKey={(_row, index) => index}
+          renderItem={(row) => (
+            <_MiniCard
+              title={textOf(row.followup_date_jalali)}
+              subtitle={`وضعیت: ${textOf(row.status_display)} | وزن: ${textOf(row.current_weight_kg)}\n${textOf(row.next_recommendations)}`}
+            />
+          )}
+        />
       )}
     </Box>
   );

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -14,6 +14,7 @@ import {
   waitForLoad,
 } from '../../../test/nutrition_test_support';
 import { noIdText, unusableIds } from '../../../test/test_utils';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { NutritionProfileDetailPage } from './nutrition_profile_detail_page';
 import { NutritionProfilesTab } from './nutrition_profiles_tab';
 
@@ -157,6 +158,11 @@ describe('NutritionProfilesTab', () => {
   });
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
 describe('NutritionProfileDetailPage', () => {
   it('shows the file, its buttons, assessments and follow-ups', async () => {
     const sent = recordNutrition();
@@ -178,6 +184,28 @@ describe('NutritionProfileDetailPage', () => {
     expect(screen.getByText('1405/09/28').nextElementSibling).toHaveTextContent(
       'وضعیت: بهبود یافته | وزن: 70 ادامه برنامه فعلی',
     );
+  });
+
+  it('draws only the first of many assessments and of many follow-ups, each with its place and the count', async () => {
+    layOutLists();
+    const dated = (key: string, count: number) =>
+      Array.from({ length: count }, (_, index) => ({ [key]: `1405/01/${index + 1}` }));
+    server.use(
+      http.get(api('/nutrition/profiles/9/'), () =>
+        ok({
+          profile: {
+            client_name: 'نمونه',
+            assessments: dated('assessment_date_jalali', 60),
+            followups: dated('followup_date_jalali', 80),
+          },
+        }),
+      ),
+    );
+    await renderDetail(9);
+    const [assessments, followUps] = screen.getAllByRole('list');
+    expectFirstRowsOnly(within(assessments).getAllByRole('listitem'), 60);
+    expectFirstRowsOnly(within(followUps).getAllByRole('listitem'), 80);
+    expect(within(followUps).getAllByText('1405/01/1')).toHaveLength(1);
   });
 
   it('reads a sparse answer: both flags "no", no buttons, lists read only inside the file', async () => {

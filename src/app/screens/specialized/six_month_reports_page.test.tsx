@@ -1,11 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { opinionTable, reportTable } from '../../../mocks/seed_specialized';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderWithApp, testApi } from '../../../test/test_utils';
+import { PageFrame } from '../../widgets/refreshable_page';
 import { _reportTextKeys, SixMonthReportsPage } from './six_month_reports_page';
 import {
   choose,
@@ -17,10 +19,12 @@ import {
   signIn,
 } from '../../../test/specialized_test_support';
 
-async function openReports(username: string, role?: string) {
+/** The page as the specialised files show it; inside their page frame when its long lists are looked at. */
+async function openReports(username: string, role?: string, framed = false) {
   const sent = recordRequests();
   const { token, user } = await signIn(username, role);
-  renderWithApp(<SixMonthReportsPage api={testApi()} token={token} user={user} />);
+  const page = <SixMonthReportsPage api={testApi()} token={token} user={user} />;
+  renderWithApp(framed ? <PageFrame>{page}</PageFrame> : page);
   await screen.findByRole('button', { name: /^گزارشهای ۶ ماهه \(\d+\)$/ });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return { sent, user: userEvent.setup({ delay: null }) };
@@ -30,6 +34,11 @@ const reportsTab = (count: number) => screen.getByRole('button', { name: `گزا
 const inboxTab = (count: number) => screen.getByRole('button', { name: `کارتابل نظرها (${count})` });
 const card = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 const empty = (text: string) => expect(screen.getByText(text)).toBeInTheDocument();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('six-month reports and the opinion inbox', () => {
   it('lists the reports of the chosen client and the inbox, which is never filtered', async () => {
@@ -249,6 +258,23 @@ describe('six-month reports and the opinion inbox', () => {
       notes: '',
       active_role: 'psychologist',
     });
+  });
+
+  it.each([
+    { list: 'reports', path: '/core/six-month/reports/', tab: () => reportsTab(75) },
+    { list: 'opinions', path: '/core/six-month/opinions/', tab: () => inboxTab(75) },
+  ])('draws only the first of many $list, each with its place and the count', async ({ path, tab }) => {
+    layOutLists();
+    const items = Array.from({ length: 75 }, (_, index) => ({
+      id: index + 1,
+      client_name: `توانخواه ${index + 1}`,
+    }));
+    server.use(http.get(api(path), () => ok({ items })));
+    const { user } = await openReports('tech', undefined, true);
+    await user.click(tab());
+    const rows = screen.getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 75);
+    expect(within(rows[0]).getByText('توانخواه 1')).toBeInTheDocument();
   });
 
   it('shows a failed list next to a good one and keeps both lists', async () => {

@@ -24,6 +24,7 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { StatusMessage } from '../../widgets/status_message';
 import {
   CentredProgress,
@@ -193,8 +194,8 @@ export function SixMonthReportsPage({
     if (isMounted()) await _loadItems();
   };
 
-  const _reportCard = (report: _Map, index: number) => (
-    <Card key={index} component="article" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+  const _reportCard = (report: _Map) => (
+    <Card component="article" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Avatar sx={{ bgcolor: '#DBEAFE', color: '#1D4ED8' }}>
           <Summarize aria-hidden />
@@ -266,7 +267,16 @@ export function SixMonthReportsPage({
       <Button variant="contained" startIcon={<Add />} onClick={() => void _openReport()}>
         ثبت گزارش ۶ ماهه جدید
       </Button>
-      {reports.length === 0 ? <_SixEmpty text="گزارش ۶ ماههای ثبت نشده است." /> : reports.map(_reportCard)}
+      {reports.length === 0 ? (
+        <_SixEmpty text="گزارش ۶ ماههای ثبت نشده است." />
+      ) : (
+        <LongList
+          name="reports"
+          items={reports}
+          itemKey={(_report, index) => index}
+          renderItem={_reportCard}
+        />
+      )}
     </>
   );
 
@@ -279,13 +289,17 @@ export function SixMonthReportsPage({
       {opinions.length === 0 ? (
         <_SixEmpty text="موردی در کارتابل نظر گزارش ۶ ماهه وجود ندارد." />
       ) : (
-        opinions.map((opinion, index) => (
-          <_OpinionCard
-            key={index}
-            opinion={opinion}
-            onOpen={opinion.can_submit === true ? () => void _openOpinion(opinion) : null}
-          />
-        ))
+        <LongList
+          name="opinions"
+          items={opinions}
+          itemKey={(_opinion, index) => index}
+          renderItem={(opinion) => (
+            <_OpinionCard
+              opinion={opinion}
+              onOpen={opinion.can_submit === true ? () => void _openOpinion(opinion) : null}
+            />
+          )}
+        />
       )}
     </>
   );

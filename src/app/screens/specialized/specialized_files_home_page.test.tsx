@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import type { JsonMap } from '../../../mocks/db';
 import { recordTable } from '../../../mocks/seed_specialized';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import {
   noIdText,
   renderPushed,
@@ -595,6 +596,11 @@ describe('built-in forms', () => {
 });
 
 describe('progress charts', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   async function openCharts(username = 'tech') {
     const sent = recordRequests();
     const page = await openPage(username);
@@ -602,6 +608,19 @@ describe('progress charts', () => {
     await screen.findByRole('heading', { level: 2, name: 'نمودار پیشرفت' });
     return { ...page, sent };
   }
+
+  it('draws only the first of many charts, each with its place and the count', async () => {
+    layOutLists();
+    const items = Array.from({ length: 60 }, (_, index) => ({
+      id: index + 1,
+      chart_title: `نمودار ${index + 1}`,
+    }));
+    server.use(http.get(api('/progress-charts/'), () => ok({ items })));
+    await openCharts();
+    const rows = await screen.findAllByRole('listitem');
+    expectFirstRowsOnly(rows, 60);
+    expect(within(rows[0]).getByText('نمودار 1')).toBeInTheDocument();
+  });
 
   it('shows the first ten score bars, held scores and a read-only chart', async () => {
     const rows = Array.from({ length: 12 }, (_, index) => ({

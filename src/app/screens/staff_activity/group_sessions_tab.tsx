@@ -11,6 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import type { ApiService } from '../../services/api_service';
+import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import {
   _asInt,
   _asMapList,
@@ -145,29 +146,35 @@ export const _ClientMultiSelect = function ClientMultiSelect({
           </Box>
         )}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'scroll', borderTop: '1px solid #E5E7EB', minHeight: 80 }}>
+      <OwnScrollBox sx={{ flex: 1, overflowY: 'scroll', borderTop: '1px solid #E5E7EB', minHeight: 80 }}>
         {rows.length === 0 ? (
           <Typography sx={{ p: 2, textAlign: 'center', color: '#4B5563' }}>موردی پیدا نشد.</Typography>
         ) : (
-          rows.map((client, index) => {
-            const id = _asInt(client.id);
-            const ticked = chosen.includes(id);
-            return (
-              <Box
-                component="label"
-                key={`${id}-${index}`}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.25, cursor: 'pointer' }}
-              >
-                <Checkbox checked={ticked} onChange={() => onToggle(id)} />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: ticked ? 800 : 400 }}>{_str(client.title)}</Typography>
-                  {ticked && <Typography sx={{ fontSize: 12, color: '#166534' }}>حاضر در جلسه</Typography>}
+          <LongList
+            name="clients"
+            items={rows}
+            itemKey={(client, index) => `${_asInt(client.id)}-${index}`}
+            gap={0}
+            estimateHeight={46}
+            renderItem={(client) => {
+              const id = _asInt(client.id);
+              const ticked = chosen.includes(id);
+              return (
+                <Box
+                  component="label"
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.25, cursor: 'pointer' }}
+                >
+                  <Checkbox checked={ticked} onChange={() => onToggle(id)} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: ticked ? 800 : 400 }}>{_str(client.title)}</Typography>
+                    {ticked && <Typography sx={{ fontSize: 12, color: '#166534' }}>حاضر در جلسه</Typography>}
+                  </Box>
                 </Box>
-              </Box>
-            );
-          })
+              );
+            }}
+          />
         )}
-      </Box>
+      </OwnScrollBox>
     </Box>
   );
 };

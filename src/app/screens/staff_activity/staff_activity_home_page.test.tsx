@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderUnderShell } from '../../../test/shell_host';
 import { recordRequests, type SentRequest, systemBack } from '../../../test/test_utils';
 import { StaffActivityHomePage } from './staff_activity_home_page';
@@ -47,6 +48,11 @@ function cardOf(title: string): HTMLElement {
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${title}`);
   return card;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('StaffActivityHomePage: loads and sections', () => {
   it.each([
@@ -318,6 +324,26 @@ describe('StaffActivityHomePage: group sessions', () => {
     expect(missing).toBeChecked();
     await user.click(missing);
     expect(within(dialog).getByText('توانخواهان حاضر در جلسه (0 نفر انتخاب شده)')).toBeInTheDocument();
+  });
+
+  it('draws only the clients on screen in a picker of many, as the picker scrolls', async () => {
+    layOutLists(() => 46);
+    const clients = Array.from({ length: 200 }, (_, index) => ({
+      id: index + 1,
+      title: `توانخواه ${index + 1}`,
+    }));
+    server.use(http.get(api('/staff-activity/options/'), () => ok({ can_create_group_session: 1, clients })));
+    const { dialog } = await openForm();
+    const picker = within(dialog).getByRole('list');
+    expectFirstRowsOnly(within(picker).getAllByRole('listitem'), 200);
+    // Rows of 46 px one under another: the 121st starts at 5,520 px down the picker.
+    const scroller = picker.parentElement as HTMLElement;
+    await act(async () => {
+      scroller.scrollTop = 5520;
+      fireEvent.scroll(scroller);
+    });
+    expect(await within(dialog).findByRole('checkbox', { name: 'توانخواه 121' })).not.toBeChecked();
+    expect(within(dialog).queryByRole('checkbox', { name: 'توانخواه 1' })).toBeNull();
   });
 
   it('says so when no clients are offered, and deletes a session after asking', async () => {
