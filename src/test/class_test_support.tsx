@@ -2,7 +2,7 @@
 // the way the list does and keeps what it closes with, and a record of the class requests with their
 // multipart parts.
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http } from 'msw';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
@@ -73,13 +73,13 @@ export async function renderClassList(username = 'tech', role?: string) {
     <EducationalClassListPage api={testApi()} token={login.token} user={login.user} onBack={onBack} />,
   );
   await screen.findByRole('heading', { name: 'کلاسها و جایگاه آموزشی' });
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 type _Login = Awaited<ReturnType<typeof signedIn>>;
 
 function _renderPushed(login: _Login, element: ReactElement, ports = createFakePorts()) {
-  return { ...renderPushed(element, ports), login, user: userEvent.setup() };
+  return { ...renderPushed(element, ports), login, user: setupUser() };
 }
 
 export async function renderClassDetail(classId: number, username = 'tech') {

@@ -2,6 +2,7 @@
 // of the requests that reached the client paths.
 import { getDefaultNormalizer, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import {
@@ -38,7 +39,7 @@ export async function renderClientList(username = 'tech') {
     <ClientListPage api={testApi()} token={login.token} user={login.user} onBack={onBack} />,
   );
   await screen.findByText(/^تعداد پروندهها: /);
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 /** A button that pushes `page` as its opener would and hands what it closes with to `onResult`. */
@@ -60,7 +61,7 @@ export async function renderPushed(
   const results: unknown[] = [];
   const page = await build(login);
   const view = renderWithApp(<PushHost page={page} onResult={(result) => results.push(result)} />);
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.click(screen.getByRole('button', { name: 'open' }));
   await waitForLoad();
   return { ...view, login, results, user };

@@ -2,6 +2,7 @@
 // what the pages sent, and picking from drop-down fields.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http, type JsonBodyType } from 'msw';
 import { useEffect } from 'react';
 import { expect, vi } from 'vitest';
@@ -97,7 +98,7 @@ export async function renderHub({
     />,
   );
   await waitForPage();
-  return { ...view, ...callbacks, user: userEvent.setup(), mobileUser: user, token };
+  return { ...view, ...callbacks, user: setupUser(), mobileUser: user, token };
 }
 
 /** The monthly reports page as the hub pushes it, over an empty page. */
@@ -127,7 +128,7 @@ export async function renderMonthlyPage({
   const view = renderWithApp(<Opener />);
   await screen.findByRole('heading', { name: 'گزارش ماهانه پرسنل تخصصی', level: 1 });
   await waitForPage();
-  return { ...view, closed, user: userEvent.setup() };
+  return { ...view, closed, user: setupUser() };
 }
 
 /** The weekly reports page, as the shell builds it (no client) or as the hub pushes it. */
@@ -172,5 +173,5 @@ export async function renderWeeklyPage({
     />,
   );
   await waitForPage();
-  return { ...view, onBack, user: userEvent.setup() };
+  return { ...view, onBack, user: setupUser() };
 }

@@ -1,7 +1,7 @@
 // Test helpers of the leave pages: the list page in either mode for a sample user, and the multipart
 // requests that reach the leave create path, read back into their parts.
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { createFakePorts } from '../app/platform/fake_ports';
@@ -46,7 +46,7 @@ export async function renderLeaveList(
   );
   // The filters appear when the first load ends.
   await screen.findByRole('combobox', { name: 'وضعیت' }, { timeout: 5000 });
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 export interface SentForm {
@@ -87,7 +87,7 @@ export async function renderLeavePage(
   const results: unknown[] = [];
   const page = await build(login);
   const view = renderWithApp(<PushHost page={page} onResult={(result) => results.push(result)} />, ports);
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.click(screen.getByRole('button', { name: 'open' }));
   await waitForLoad();
   return { ...view, login, results, ports, user };

@@ -2,6 +2,7 @@
 // signed-in sample user, and a record of the requests to the news paths.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import type { ReactElement } from 'react';
 import type { MobileUser } from '../app/models/account_models';
 import { NewsHomePage } from '../app/screens/news/news_home_page';
@@ -52,5 +53,5 @@ export interface PageInputs {
 export async function renderNewsPushed(build: (inputs: PageInputs) => ReactElement, username = 'owner') {
   const login = await loginAs(username);
   const view = renderPushed(build({ api: testApi(), token: login.token, user: login.user }));
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }

@@ -2,6 +2,7 @@
 // the requests that reached the notices paths.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http } from 'msw';
 import { expect, vi } from 'vitest';
 import type { JsonMap } from '../mocks/db';
@@ -13,7 +14,7 @@ import { recordRequests, renderWithApp, type SentRequest, testApi } from './test
 import { renderPushed as renderPushedPage } from './client_test_support';
 
 /** Typing without a pause between keys: the forms are long and the machine may be busy. */
-export const quickUser = () => userEvent.setup({ delay: null });
+export const quickUser = () => setupUser({ delay: null });
 
 /** Pushes the page built for the signed-in user, as its opener would; `results` gathers what it closes with. */
 export async function renderPushed(...args: Parameters<typeof renderPushedPage>) {

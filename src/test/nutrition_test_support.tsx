@@ -2,6 +2,7 @@
 // requests sent under "/nutrition/", and small readers of what a form shows.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { NutritionHomePage } from '../app/screens/nutrition/nutrition_home_page';
@@ -35,14 +36,14 @@ export async function renderHome(username = 'tech') {
     <NutritionHomePage api={testApi()} token={login.token} user={login.user} onBack={onBack} />,
   );
   await screen.findByRole('heading', { name: 'تغذیه و برنامه غذایی' });
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 /** One pushed page for a signed-in sample user; `onResult` gets what the page closes with. */
 export async function renderPushed(build: (inputs: Inputs) => ReactElement, username = 'tech') {
   const login = await loginAs(username);
   const inputs = { api: testApi(), token: login.token, user: login.user };
-  return { ...renderPushedOnce(build(inputs)), inputs, user: userEvent.setup() };
+  return { ...renderPushedOnce(build(inputs)), inputs, user: setupUser() };
 }
 
 /** The data map of a fake-server answer, read through the real client as a page reads it. */
@@ -81,7 +82,7 @@ export async function renderTab(
   const onChanged = vi.fn();
   const view = renderWithApp(build({ api: testApi(), token: login.token, user: login.user, onChanged }));
   await screen.findByRole('textbox', { name: 'جستجو' });
-  return { ...view, onChanged, user: userEvent.setup() };
+  return { ...view, onChanged, user: setupUser() };
 }
 
 /** Queries inside the page on top of the stack; the pages under it stay in the document, inert. */

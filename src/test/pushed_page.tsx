@@ -1,5 +1,5 @@
 // A page pushed once on the page stack, as its opener pushes it, with what it closes with kept for the test.
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
 import { useNavigation } from '../app/navigation/navigation';
@@ -18,5 +18,5 @@ function PushingHost({ element, onResult }: { element: ReactElement; onResult: (
 export function renderPushed(element: ReactElement) {
   const onResult = vi.fn();
   const view = renderWithApp(<PushingHost element={element} onResult={onResult} />);
-  return { ...view, onResult, user: userEvent.setup() };
+  return { ...view, onResult, user: setupUser() };
 }

@@ -2,6 +2,7 @@
 // requests sent, and a host that pushes a page the way the list does and keeps what it closes with.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import {
@@ -36,7 +37,7 @@ export async function renderListPage(username = 'owner', role?: string) {
     <ReferralListPage api={testApi()} token={login.token} user={login.user} onBack={onBack} />,
   );
   await screen.findByRole('heading', { name: 'ارجاع و ارزیابی اولیه' });
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 async function _renderPushed(
@@ -46,7 +47,7 @@ async function _renderPushed(
 ) {
   const login = await signedIn(username, role);
   const view = renderPushed(build(login));
-  return { ...view, login, user: userEvent.setup() };
+  return { ...view, login, user: setupUser() };
 }
 
 export async function renderDetailPage(referralId: number, username = 'owner', role?: string) {

@@ -1,7 +1,7 @@
 // A top-level page rendered as the shell builds it: one API client for the whole run, the signed-in sample
 // user, and a rebuild counter that the test moves as the shell does after an unread-notice check.
 import { act } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { type ReactElement, useState } from 'react';
 import { vi } from 'vitest';
 import type { MobileUser } from '../app/models/account_models';
@@ -26,5 +26,5 @@ export async function renderUnderShell(username: string, build: (inputs: ShellPa
     return <ShellRebuildContext.Provider value={count}>{build(inputs)}</ShellRebuildContext.Provider>;
   }
   const view = renderWithApp(<Host />);
-  return { ...view, ...inputs, user: userEvent.setup(), rebuildShell: () => act(() => rebuild()) };
+  return { ...view, ...inputs, user: setupUser(), rebuildShell: () => act(() => rebuild()) };
 }

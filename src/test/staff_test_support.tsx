@@ -1,7 +1,7 @@
 // Test helpers of the staff pages: the list on the fake server, a pushed page for a sample user in one of
 // their roles, and a record of the requests sent to the staff paths.
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { LoginResult } from '../app/models/account_models';
@@ -39,7 +39,7 @@ export async function renderStaffList(username = 'owner') {
   );
   await screen.findByRole('heading', { name: 'مدیریت کاربران و پرسنل' });
   await waitForLoad();
-  return { ...view, login, onBack, onOpenStaffLeaveRequests, onOpenMyWarnings, user: userEvent.setup() };
+  return { ...view, login, onBack, onOpenStaffLeaveRequests, onOpenMyWarnings, user: setupUser() };
 }
 
 /** Pushes the page built for a sample user in one of their roles; `results` gathers what it closes with. */

@@ -2,6 +2,7 @@
 // server, a record of the store requests, and a host that pushes a page and keeps what it closes with.
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { type ReactElement, useEffect } from 'react';
 import { vi } from 'vitest';
 import type { MobileUser } from '../app/models/account_models';
@@ -38,7 +39,7 @@ export async function renderStorePage(username = 'owner') {
   );
   await screen.findByRole('heading', { name: 'فروشگاه سامانه' });
   await waitForLoad();
-  return { ...view, login, onBack, user: userEvent.setup() };
+  return { ...view, login, onBack, user: setupUser() };
 }
 
 /** Pushes `element` once, as the store does, and hands its close result to `onResult`. */
@@ -66,7 +67,7 @@ export async function renderPushed(build: (inputs: PageInputs) => ReactElement, 
     <Opener element={build({ api: testApi(), token: login.token, user: login.user })} onResult={onResult} />,
   );
   await waitForLoad();
-  return { ...view, login, onResult, user: userEvent.setup() };
+  return { ...view, login, onResult, user: setupUser() };
 }
 
 /** Picks one option of a drop-down by its label. */

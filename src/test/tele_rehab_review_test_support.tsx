@@ -1,7 +1,7 @@
 // Test helpers of the staff's answer review and the clients' login accounts: the working views as the
 // dashboard shows them, the pushed pages on the fake server, and a hold on one request to see a busy action.
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http } from 'msw';
 import { vi } from 'vitest';
 import type { JsonObject } from '../app/models/readers';
@@ -38,7 +38,7 @@ export async function renderSubmissions(username = 'coach') {
   );
   await screen.findByRole('heading', { name: 'پاسخهای توانخواهان', level: 1 });
   await waitForLoad();
-  return { ...view, onBack, user: userEvent.setup() };
+  return { ...view, onBack, user: setupUser() };
 }
 
 /** One answer's review, pushed as the list pushes it. */
@@ -48,7 +48,7 @@ export async function renderReview(submission: JsonObject, username = 'coach') {
     <ReviewSubmissionPage api={testApi()} token={token} user={user} submission={submission} />,
   );
   await screen.findByRole('heading', { name: 'بررسی پاسخ تکلیف' });
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }
 
 /** The technical manager's account list as the dashboard shows it. */
@@ -60,7 +60,7 @@ export async function renderAccounts() {
   );
   await screen.findByRole('heading', { name: 'مدیریت حسابهای توانخواهان', level: 1 });
   await waitForLoad();
-  return { ...view, onBack, user: userEvent.setup() };
+  return { ...view, onBack, user: setupUser() };
 }
 
 /** The edit or password page of one account, pushed as the list pushes it. */
@@ -68,7 +68,7 @@ export async function renderAccountPage(page: 'edit' | 'password', account: Json
   const { token, user } = await loginAs('tech');
   const Page = page === 'edit' ? ClientAccountEditPage : ClientAccountPasswordPage;
   const view = renderPushed(<Page api={testApi()} token={token} user={user} account={account} />);
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }
 
 /**

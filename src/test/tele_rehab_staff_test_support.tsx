@@ -2,6 +2,7 @@
 // exercise editor as the sent list pushes it, drop-down picks and the multipart parts a save sent.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { expect, vi } from 'vitest';
 import type { JsonObject } from '../app/models/readers';
 import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
@@ -30,14 +31,14 @@ export async function renderSentList(username = 'multi', ports: FakeDevicePorts 
   const inputs = await _inputs(username);
   const onCreate = vi.fn();
   const view = renderWithApp(<StaffAssignmentListPage {...inputs} onCreate={onCreate} />, ports);
-  return { ...view, ...inputs, onCreate, user: userEvent.setup() };
+  return { ...view, ...inputs, onCreate, user: setupUser() };
 }
 
 /** The ready templates as the dashboard shows them. */
 export async function renderTemplates(username = 'multi') {
   const inputs = await _inputs(username);
   const view = renderWithApp(<ReadyTemplateListPage {...inputs} />);
-  return { ...view, ...inputs, user: userEvent.setup() };
+  return { ...view, ...inputs, user: setupUser() };
 }
 
 /** The assignment form as the dashboard's create view, or with a record to edit. */
@@ -52,7 +53,7 @@ export async function renderForm(
     <AssignmentFormPage {...inputs} onSaved={onSaved} assignment={assignment} />,
     ports,
   );
-  return { ...view, ...inputs, onSaved, user: userEvent.setup() };
+  return { ...view, ...inputs, onSaved, user: setupUser() };
 }
 
 /** The exercise editor of one assignment, pushed as the sent list pushes it. */
@@ -66,7 +67,7 @@ export async function renderExerciseEditor(
     <OnlineExerciseManagePage api={api} token={token} user={user} assignment={assignment} />,
     ports,
   );
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }
 
 /** Chooses an entry of a drop-down by its label. */

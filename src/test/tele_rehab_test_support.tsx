@@ -1,7 +1,7 @@
 // Test helpers of the tele-rehabilitation pages: a signed-in sample user, the home page with its own back
 // controller, the client's pushed pages on the fake server and a record of what they send.
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { vi } from 'vitest';
 import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
 import { ClientAssignmentDetailPage } from '../app/screens/tele_rehab/client_assignment_detail_page';
@@ -38,7 +38,7 @@ export async function renderHome(username: string) {
   const view = renderWithApp(page(controller));
   /** The shell builds the page again with another controller. */
   const rebuild = (next: TeleRehabBackController) => view.rerender(page(next));
-  return { ...view, controller, rebuild, onBack, user: userEvent.setup() };
+  return { ...view, controller, rebuild, onBack, user: setupUser() };
 }
 
 /** One assignment's detail page as the client's list pushes it. */
@@ -50,7 +50,7 @@ export async function renderDetail(assignmentId: number, ports: FakeDevicePorts 
   );
   await screen.findByRole('heading', { name: 'جزئیات تکلیف' });
   await waitForLoad();
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }
 
 /** One assignment's online exercise as the detail page pushes it. */
@@ -61,5 +61,5 @@ export async function renderExercise(assignmentId: number) {
   );
   await screen.findByRole('heading', { name: 'تمرین آنلاین' });
   await waitForLoad();
-  return { ...view, user: userEvent.setup() };
+  return { ...view, user: setupUser() };
 }

@@ -1,6 +1,7 @@
 // Test helpers of the client training page: the page on the fake server and a record of what it sent.
 import { getDefaultNormalizer, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from './user';
 import { http } from 'msw';
 import { vi } from 'vitest';
 import { api } from '../mocks/handlers/common';
@@ -57,7 +58,7 @@ export async function renderTrainingPage(
   );
   await screen.findByRole('heading', { name: 'برنامه آموزشی و پیشرفت' });
   await waitForLoad();
-  return { ...view, onBack, login, user: userEvent.setup() };
+  return { ...view, onBack, login, user: setupUser() };
 }
 
 /** Waits until the page's loading indicator is gone. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../test/user';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it, type Mock, vi } from 'vitest';
@@ -319,7 +320,7 @@ describe('shortcut tiles', () => {
     const expected = keys === null ? clientTiles : keys.map((key) => tile[key]);
     const tiles = await shownTiles();
     expect(tiles).toHaveLength(expected.length);
-    const user = userEvent.setup();
+    const user = setupUser();
     for (const [index, [title, subtitle, icon, callback]] of expected.entries()) {
       expect(tiles[index]).toHaveAccessibleName(title);
       expect(tiles[index]).toHaveAccessibleDescription(subtitle);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../test/user';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail } from '../../mocks/handlers/common';
@@ -79,7 +79,7 @@ const biometricButton = () =>
   screen.getByRole('button', { name: new RegExp(texts.biometric + '|' + texts.verifying) });
 
 async function fillAndSubmit(username: string, secret: string) {
-  const user = userEvent.setup();
+  const user = setupUser();
   if (username !== '') await fill(user, screen.getByLabelText('نام کاربری'), username);
   if (secret !== '') await fill(user, screen.getByLabelText('رمز عبور'), secret);
   await user.click(loginButton());
@@ -114,7 +114,7 @@ describe('LoginPage password login', () => {
   it('hands the result to the shell, and Enter moves from the user name to the password and then logs in', async () => {
     const bodies = recordLogins();
     const { onLoggedIn } = renderLogin();
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.type(screen.getByLabelText('نام کاربری'), 'coach{Enter}');
     expect(screen.getByLabelText('رمز عبور')).toHaveFocus();
     expect(bodies).toEqual([]);
@@ -185,7 +185,7 @@ describe('LoginPage password login', () => {
 
   it('toggles the hidden password', async () => {
     renderLogin();
-    const user = userEvent.setup();
+    const user = setupUser();
     const field = screen.getByLabelText('رمز عبور');
     expect(field).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'نمایش رمز عبور' }));
@@ -200,7 +200,7 @@ describe('LoginPage busy states', () => {
     { label: 'a password login', start: () => fillAndSubmit('owner', password), busyText: texts.loggingIn },
     {
       label: 'a biometric login',
-      start: () => userEvent.setup().click(biometricButton()),
+      start: () => setupUser().click(biometricButton()),
       busyText: texts.verifying,
     },
   ])('disables both buttons while $label runs', async ({ start, busyText }) => {
@@ -284,7 +284,7 @@ describe('LoginPage biometric login', () => {
   it('after a failed check the next password login enrols anew and keeps the new pair', async () => {
     const ports = createFakePorts({ ...keptOwner, vault: { ...keptOwner.vault, confirms: false } });
     const { onLoggedIn, vault } = renderLogin(ports);
-    await userEvent.setup().click(await screen.findByRole('button', { name: texts.biometric }));
+    await setupUser().click(await screen.findByRole('button', { name: texts.biometric }));
     expect(await screen.findByRole('alert')).toHaveTextContent(texts.notConfirmed);
     vault.confirms = true;
     await fillAndSubmit('coach', password);
@@ -304,7 +304,7 @@ describe('LoginPage biometric login', () => {
     recordLogins(() => seenAtRequest.push(ports.deviceAuth.enrolled));
     const first = renderLogin(ports);
     await screen.findByText(texts.help);
-    const user = userEvent.setup();
+    const user = setupUser();
     await fill(user, screen.getByLabelText('نام کاربری'), 'owner');
     await fill(user, screen.getByLabelText('رمز عبور'), password);
     fireEvent.click(loginButton());
@@ -325,7 +325,7 @@ describe('LoginPage biometric login', () => {
     const bodies = recordLogins();
     const { onLoggedIn, vault } = renderLogin(createFakePorts(keptOwner));
     const write = vi.spyOn(vault, 'write');
-    await userEvent.setup().click(await screen.findByRole('button', { name: texts.biometric }));
+    await setupUser().click(await screen.findByRole('button', { name: texts.biometric }));
     await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
     expect(onLoggedIn.mock.calls[0][0].user.username).toBe('owner');
     expect(bodies).toEqual([{ username: 'owner', password }]);
@@ -380,7 +380,7 @@ describe('LoginPage biometric login', () => {
       const { onLoggedIn } = renderLogin(ports);
       await screen.findByText(texts.biometric);
       prepare(ports.secureStore.values);
-      await userEvent.setup().click(biometricButton());
+      await setupUser().click(biometricButton());
       expect(await screen.findByRole('alert')).toHaveTextContent(shown);
       expect(ports.deviceAuth.requests).toHaveLength(checks);
       expect(bodies).toEqual([]);
@@ -397,7 +397,7 @@ describe('LoginPage biometric login', () => {
       secureValues: { [usernameKey]: 'owner', [passwordKey]: 'old-one' },
     });
     renderLogin(ports);
-    await userEvent.setup().click(await screen.findByRole('button', { name: texts.biometric }));
+    await setupUser().click(await screen.findByRole('button', { name: texts.biometric }));
     expect(await screen.findByRole('alert')).toHaveTextContent(texts.wrongPair);
   });
 });

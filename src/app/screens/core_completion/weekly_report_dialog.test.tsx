@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../test/user';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../../test/test_utils';
 import { pick } from '../../../test/hub_test_support';
@@ -127,7 +127,7 @@ describe('the dialog of an art or sports coach', () => {
     renderWithApp(
       <WeeklyReportDialog clientId={5} clientTitle="" lists={offered} mayChooseSource close={close} />,
     );
-    return { close, user: userEvent.setup(), dialog: screen.getByRole('dialog') };
+    return { close, user: setupUser(), dialog: screen.getByRole('dialog') };
   }
 
   const offered = lists({

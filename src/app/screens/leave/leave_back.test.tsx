@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../test/user';
 import { delay } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../mocks/node';
@@ -38,7 +39,7 @@ describe('leaving staff leave management', { timeout: 45_000 }, () => {
       preferences: { sorvanel_mobile_token: token, sorvanel_mobile_active_role: 'owner' },
     });
     renderWithApp(<AppShell api={testApi()} />, ports);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.click(await screen.findByRole('button', { name: /^کاربران و پرسنل/ }, { timeout: 12_000 }));
     await user.click(await screen.findByRole('button', { name: 'مدیریت مرخصی پرسنل' }, { timeout: 12_000 }));
     await screen.findByText('درخواست جدید', {}, { timeout: 12_000 });

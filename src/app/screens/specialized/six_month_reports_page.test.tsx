@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../test/user';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
@@ -27,7 +27,7 @@ async function openReports(username: string, role?: string, framed = false) {
   renderWithApp(framed ? <PageFrame>{page}</PageFrame> : page);
   await screen.findByRole('button', { name: /^گزارشهای ۶ ماهه \(\d+\)$/ });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-  return { sent, user: userEvent.setup({ delay: null }) };
+  return { sent, user: setupUser({ delay: null }) };
 }
 
 const reportsTab = (count: number) => screen.getByRole('button', { name: `گزارشهای ۶ ماهه (${count})` });

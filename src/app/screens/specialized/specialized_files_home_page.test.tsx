@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../test/user';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
@@ -54,7 +55,7 @@ async function openPage(
     ports,
   );
   await waitFor(() => expect(chips().length).toBeGreaterThan(0));
-  return { ...view, onBack, user: userEvent.setup({ delay: null }) };
+  return { ...view, onBack, user: setupUser({ delay: null }) };
 }
 
 function chips(): HTMLElement[] {

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { setupUser } from '../../../test/user';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
@@ -34,7 +34,7 @@ async function renderCreate() {
   );
   await screen.findByRole('heading', { name: 'ساخت حساب توانخواه' });
   await waitForLoad();
-  return { ...view, onBack, user: userEvent.setup() };
+  return { ...view, onBack, user: setupUser() };
 }
 
 const posts = (sent: { method: string; body: unknown }[]) =>
