@@ -3,7 +3,16 @@
 import type { Page } from '@playwright/test';
 import { growReferrals } from './many_referrals';
 import { test } from './network';
-import { expect, expectAccessible, expectDashboard, login, openApp, shot, watchConsole } from './support';
+import {
+  expect,
+  expectAccessible,
+  expectDashboard,
+  login,
+  openApp,
+  shieldGone,
+  shot,
+  watchConsole,
+} from './support';
 
 /** The place of the first row that reaches below the middle of the screen. */
 function placeAtMiddle(page: Page): Promise<string | null> {
@@ -64,6 +73,7 @@ test('a thousand referrals: drawn on screen only, scrolled, a card opened and cl
   await shot(page, 'long_list_after_card');
 
   // A reload takes the list down while it loads and draws it again at the same place.
+  await shieldGone(page);
   await page.getByRole('button', { name: 'بروزرسانی' }).click();
   await expect(counted).toBeVisible();
   await expect.poll(() => placeAtMiddle(page)).toBe(String(middle));

@@ -199,6 +199,14 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
+/**
+ * Waits until a layer that just closed no longer catches taps. A click that Playwright retries while the shield
+ * is up scrolls its target into view on each try, which moves a scrolled list before the tap lands.
+ */
+export async function shieldGone(page: Page): Promise<void> {
+  await expect(page.locator('[data-closing-shield]')).toHaveCount(0);
+}
+
 /** Opens the app, logs `username` in and opens the dashboard's `shortcut`, up to the loaded page `title`. */
 export async function openFromDashboard(
   page: Page,
