@@ -8,7 +8,12 @@ import { server } from '../mocks/node';
 // second that finds and waits allow by default.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The snack bar loads with its first message; loaded here, it comes in at once when a test's last step shows
+  // one, not after the test has ended.
+  await import('@mui/material/Snackbar');
+});
 /** The tasks a history move queues one after another before its popstate event. */
 const _historyTaskDepth = 5;
 

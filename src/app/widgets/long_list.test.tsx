@@ -65,9 +65,11 @@ describe('LongList', () => {
     { count: 50, drawnAtMost: 50, drawnAtLeast: 50 },
     { count: 1000, drawnAtMost: 20, drawnAtLeast: 9 },
     { count: 10000, drawnAtMost: 20, drawnAtLeast: 9 },
-  ])('draws $drawnAtLeast to $drawnAtMost of $count rows, each with its place and the count', (c) => {
+  ])('draws $drawnAtLeast to $drawnAtMost of $count rows, each with its place and the count', async (c) => {
     layOutLists();
     render(<RowsPage rows={_rows(c.count)} />);
+    // The drawn rows report their heights a moment later, as a browser's resize observer does.
+    await _settle();
     const drawn = _drawn();
     expect(drawn.length).toBeGreaterThanOrEqual(c.drawnAtLeast);
     expect(drawn.length).toBeLessThanOrEqual(c.drawnAtMost);
