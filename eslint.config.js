@@ -72,6 +72,21 @@ export default tseslint.config(
     rules: _refused([_otherFeature(feature)]),
   })),
   {
+    // The testing library's waitFor lets the page's own updates (a ripple's end, a late answer) land while it
+    // waits; vitest's own waits while React still expects act(...), and each such update prints a warning.
+    files: ['src/**/*.test.tsx', 'src/test/**/*.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'vi',
+          property: 'waitFor',
+          message: "Wait for the page with waitFor from '@testing-library/react'.",
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

@@ -40,6 +40,19 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+/**
+ * The test files that swap a module for a stand-in (`vi.mock`). Such a stand-in must not meet a module that an
+ * earlier file of the same worker already loaded, so these files run with modules of their own.
+ */
+const _testFiles = 'src/**/*.test.{ts,tsx}';
+
+function _ownModuleFiles(): string[] {
+  const root = import.meta.dirname;
+  return filesUnder(path.join(root, 'src'))
+    .filter((file) => /\.test\.tsx?$/.test(file) && /\bvi\.(?:do)?mock\(/.test(readFileSync(file, 'utf8')))
+    .map((file) => path.relative(root, file).split(path.sep).join('/'));
+}
+
 const _mediaTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -201,7 +214,6 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       // A sound test ends within five seconds on an idle machine; the limit leaves room for a CI machine that other
       // builds keep two or three times over busy, not for a test that types whole forms key by key.
@@ -209,6 +221,17 @@ export default defineConfig(({ mode }) => {
       // Only a test that is slow even for a busy machine is listed under its file.
       slowTestThreshold: 5_000,
       pool: 'threads',
+      projects: [
+        // A worker keeps the modules and the document it loaded for the next file it runs, instead of loading
+        // React, MUI and a new jsdom for each: that was a third of the suite's time. The setup file undoes, after
+        // each test, what a test leaves around the page.
+        {
+          extends: true,
+          test: { name: 'shared', isolate: false, include: [_testFiles], exclude: _ownModuleFiles() },
+        },
+        // A file that swaps whole modules for stand-ins needs modules of its own.
+        { extends: true, test: { name: 'own modules', include: _ownModuleFiles() } },
+      ],
     },
   };
 });

@@ -43,26 +43,29 @@ export function layOutLists(rowHeight: (index: number) => number = () => 100, li
     disconnect() {}
   }
   vi.stubGlobal('ResizeObserver', LaidOutResizeObserver);
-  // jsdom does not scroll: a scroll the list asks for lands at once, as an instant scroll does.
+  // jsdom does not scroll: a scroll the list asks for lands at once, as an instant scroll does, and its scroll
+  // event follows later, as a browser's does, never inside the call.
   Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
     configurable: true,
     value(this: HTMLElement, options?: ScrollToOptions | number) {
       if (typeof options === 'object' && options.top !== undefined) {
         this.scrollTop = options.top;
-        this.dispatchEvent(new Event('scroll'));
+        queueMicrotask(() => this.dispatchEvent(new Event('scroll')));
       }
     },
   });
   onTestFinished(() => {
     delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
   });
+  // Every element moves up on screen as the elements around it scroll; a list starts `listTop` further down.
   const rectOf = HTMLElement.prototype.getBoundingClientRect;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.getAttribute('role') !== 'list') return rectOf.call(this);
     let scrolled = 0;
     for (let parent = this.parentElement; parent !== null; parent = parent.parentElement)
       scrolled += parent.scrollTop;
-    return new DOMRect(0, listTop - scrolled, 412, 0);
+    if (this.getAttribute('role') === 'list') return new DOMRect(0, listTop - scrolled, 412, 0);
+    const rect = rectOf.call(this);
+    return new DOMRect(rect.x, rect.y - scrolled, rect.width, rect.height);
   });
 }
 

@@ -2,7 +2,6 @@
 // requests the pages send to the fake server.
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach } from 'vitest';
 import { server } from '../mocks/node';
 import { loginAs } from './test_utils';
 import { MobileUser } from '../app/models/account_models';
@@ -57,8 +56,6 @@ export function recordRequests(): SentRequest[] {
   });
   return sent;
 }
-
-afterEach(() => server.events.removeAllListeners());
 
 /** The requests of one method and path. */
 export function sentTo(sent: readonly SentRequest[], method: string, path: string): SentRequest[] {

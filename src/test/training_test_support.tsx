@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setupUser } from './user';
 import { http } from 'msw';
 import { vi } from 'vitest';
-import { api } from '../mocks/handlers/common';
+import { api, ok } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
 import type { FakePortsOverrides } from '../app/platform/fake_ports';
 import { createFakePorts } from '../app/platform/fake_ports';
@@ -82,4 +82,70 @@ export function stepTile(title: string): HTMLElement {
 export async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(screen.getByRole('combobox', { name: label }));
   await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+export type TrainingUser = Awaited<ReturnType<typeof renderTrainingPage>>['user'];
+
+/** The pushed form: the page beneath it is hidden from the accessibility tree. */
+export const pushedForm = () => within(screen.getByRole('main'));
+
+export const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
+
+export async function openAssignment(user: TrainingUser) {
+  await user.click(screen.getByRole('button', { name: 'اختصاص برنامه تعریفشده در کلاس' }));
+  await screen.findByRole('heading', { name: 'اختصاص برنامه به توانخواه' });
+}
+
+export async function openPlanEdit(user: TrainingUser, programTitle = 'بهداشت فردی') {
+  await user.click(
+    within(screen.getByRole('region', { name: programTitle })).getByRole('button', { name: 'بیشتر' }),
+  );
+  await user.click(screen.getByRole('menuitem', { name: 'ویرایش برنامه توانخواه' }));
+  await screen.findByRole('heading', { name: 'ویرایش برنامه توانخواه' });
+}
+
+export async function openStep(user: TrainingUser, button: 'ویرایش گام' | 'ثبت پیشرفت', title = 'مسواک زدن') {
+  await user.click(within(stepTile(title)).getByRole('button', { name: button }));
+  await screen.findByRole('heading', {
+    name: button === 'ثبت پیشرفت' ? 'ثبت پیشرفت گام' : `ویرایش گام: ${title}`,
+  });
+}
+
+/** The form fields and file parts of a multipart request, in the order they were sent. */
+export async function partsOf(request: Request) {
+  const parts: [string, string | { name: string; size: number; type: string; text: string }][] = [];
+  for (const [name, value] of (await request.formData()).entries()) {
+    parts.push([
+      name,
+      typeof value === 'string'
+        ? value
+        : { name: value.name, size: value.size, type: value.type, text: await value.text() },
+    ]);
+  }
+  return parts;
+}
+
+/** Gives the one plan of the sample client a step without a status or mastery. */
+export function serveStepWithoutStatus() {
+  server.use(
+    http.get(api('/core/client-training-plans/'), () =>
+      ok({
+        items: [
+          {
+            id: 1,
+            program_title: 'بهداشت فردی',
+            steps: [
+              {
+                id: 3,
+                display_order: 1,
+                title: 'لباس پوشیدن',
+                custom_duration_value: 3,
+                custom_duration_unit: 'week',
+              },
+            ],
+          },
+        ],
+      }),
+    ),
+  );
 }

@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { renderPushed } from '../../../test/pushed_page';
@@ -184,7 +184,7 @@ describe('accounting record forms', () => {
 
       await fill(user);
       await user.click(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
-      await vi.waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+      await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
       const post = sent.filter((request) => request.method === 'POST');
       expect(post).toEqual([
         {

@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordNoticeRequests, renderPushed, waitForLoad } from '../../../test/notice_test_support';
@@ -121,7 +121,7 @@ describe('notice detail', () => {
 
     await user.click(screen.getByRole('button', { name: 'حذف اطلاعیه' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'حذف' }));
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(sent.filter((request) => request.method === 'DELETE').map((request) => request.query)).toEqual([
       [['active_role', 'owner']],
     ]);

@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { MobileOption, SelectOption } from '../../models/account_models';
@@ -112,7 +112,7 @@ describe('notice form', () => {
     await fillRequired(user);
     await choose(user);
     await save(user);
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, '/notices/')).toEqual([
       {
         active_role: username === 'admin' ? 'system_manager' : 'owner',
@@ -159,7 +159,7 @@ describe('notice form', () => {
     expect(ticked).toEqual(roles.filter((role) => expected.includes(role.value)).map((role) => role.label));
     await fillRequired(user);
     await save(user);
-    await vi.waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
+    await waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
     expect(postsTo(sent, '/notices/')[0]).toMatchObject({ target_roles: expected });
   });
 
@@ -184,7 +184,7 @@ describe('notice form', () => {
     expect(screen.getByRole('combobox', { name: 'نوع' })).toHaveTextContent('announcement');
     await fillRequired(user);
     await save(user);
-    await vi.waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
+    await waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
     expect(postsTo(sent, '/notices/')[0]).toMatchObject({ notice_type: 'announcement', status: 'published' });
   });
 
@@ -195,7 +195,7 @@ describe('notice form', () => {
     await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'پیش نویس' }));
     await fillRequired(user);
     await save(user);
-    await vi.waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
+    await waitFor(() => expect(postsTo(sent, '/notices/')).toHaveLength(1));
     expect(postsTo(sent, '/notices/')[0]).toMatchObject({ status: 'draft' });
   });
 
@@ -219,7 +219,7 @@ describe('notice form', () => {
     const { user, results } = await openForm('owner');
     await fillRequired(user);
     await save(user);
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(await screen.findByText('دستورالعمل ثبت شد، اما پاسخ سرور کامل نیست.')).toBeInTheDocument();
   });
 });

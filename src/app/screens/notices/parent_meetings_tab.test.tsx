@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ParentMeetingListResult } from '../../models/notice_models';
 import {
   answerList,
@@ -97,7 +97,7 @@ describe('parent meetings tab', () => {
     await type('اقدامات و پیگیریهای بعدی', 'پیگیری');
     await pickEntry(user, 'وضعیت جلسه', 'برگزار شده');
     await save(user);
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)).toEqual([
       {
         active_role: 'owner',
@@ -136,7 +136,7 @@ describe('parent meetings tab', () => {
     await fill(user, screen.getByLabelText(/^عنوان جلسه/), 'جلسه');
     await fill(user, screen.getByLabelText(/^تاریخ جلسه/), '1405/11/05');
     await save(user);
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)[0]).toMatchObject({
       center_participant_ids: [],
       related_client_ids: [],

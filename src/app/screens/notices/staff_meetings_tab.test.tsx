@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MobileOption, SelectOption } from '../../models/account_models';
 import {
   cardOf,
@@ -127,7 +127,7 @@ describe('staff meetings tab', () => {
     await enter(user, /^عنوان جلسه/, 'جلسه');
     await enter(user, /^تاریخ جلسه/, '1405/11/01');
     await save(user);
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(postsTo(sent, path)[0]).toMatchObject({ participant_ids: [], status: 'draft', meeting_time: '' });
   });
 

@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { MobileUser } from '../../models/account_models';
@@ -126,7 +126,7 @@ describe('meeting tasks tab', () => {
     expect(within(dialog).getByLabelText('پاسخ پرسنل')).toHaveValue('');
     await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), ' برنامه آماده است ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
-    await vi.waitFor(() => expect(cardOf(title)).toHaveTextContent('پاسخ پرسنل: برنامه آماده است'));
+    await waitFor(() => expect(cardOf(title)).toHaveTextContent('پاسخ پرسنل: برنامه آماده است'));
 
     expect(sent.filter((request) => request.method === 'POST')).toEqual([
       {
@@ -155,7 +155,7 @@ describe('meeting tasks tab', () => {
     const dialog = await openEntry(user, title, respondEntry);
     await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), 'پاسخ');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(within(cardOf(title)).getByRole('button', { name: 'اقدامات تکلیف' })).toBeDisabled(),
     );
     release();
@@ -176,7 +176,7 @@ describe('meeting tasks tab', () => {
     await fill(user, note, ' دوباره بررسی شود ');
     await pickEntry(user, 'وضعیت تکلیف', 'نیاز به اصلاح');
     await user.click(within(dialog).getByRole('button', { name: 'ثبت بررسی' }));
-    await vi.waitFor(() => expect(cardOf(title)).toHaveTextContent('یادداشت بررسی: دوباره بررسی شود'));
+    await waitFor(() => expect(cardOf(title)).toHaveTextContent('یادداشت بررسی: دوباره بررسی شود'));
     expect(postsTo(sent, '/notices/tasks/2/review/')).toEqual([
       { status: 'needs_revision', review_note: 'دوباره بررسی شود', active_role: 'system_manager' },
     ]);
@@ -198,8 +198,8 @@ describe('meeting tasks tab', () => {
     const shown = within(dialog).getByRole('combobox', { name: 'وضعیت تکلیف' }).textContent ?? '';
     expect(shown.replace('\u200b', '')).toBe(display);
     await user.click(within(dialog).getByRole('button', { name: 'ثبت بررسی' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await vi.waitFor(() =>
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() =>
       expect(postsTo(sent, '/notices/tasks/1/review/')).toEqual(
         body === null ? [] : [{ ...body, active_role: 'owner' }],
       ),

@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -139,7 +139,7 @@ describe('staff detail: what its forms lead to', () => {
     expect(detailLoads()).toBe(2);
     await user.click(screen.getByRole('button', { name: 'ویرایش پرسنل و پرونده پرسنلی' }));
     await user.click(await screen.findByRole('button', { name: 'ذخیره ویرایش پرسنل' }));
-    await vi.waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(detailLoads()).toBe(3);
   });
 });
