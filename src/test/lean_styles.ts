@@ -1,6 +1,6 @@
 // jsdom lays nothing out, yet each style lookup (every role query asks whether each node is shown) applies every
 // declaration of each rule that matches the node and its ancestors, parsing the values anew. Box, spacing, flex,
-// font and motion declarations change nothing a component test can see, and parsing them was most of the
+// font and motion declarations change nothing a component test can see, and parsing them took a quarter of the
 // suite's time. They are left out of the rules the style engine inserts; what decides whether a node is shown
 // (display, visibility, opacity, content), its colours and its place (position and offsets, z-index) are kept.
 import { StyleSheet } from '@emotion/sheet';
@@ -56,6 +56,8 @@ export function insertLeanRules(): void {
   if (insert[_leanInsert]) return;
   const lean: _Insert = function (this: StyleSheet, rule: string) {
     const kept = leanRule(rule);
+    // One sheet takes every rule, as in a production build, rather than a sheet each: a lookup walks them all.
+    this.isSpeedy = true;
     if (kept) insert.call(this, kept);
   };
   lean[_leanInsert] = true;
