@@ -74,7 +74,7 @@ export default tseslint.config(
   {
     // The testing library's waitFor lets the page's own updates (a ripple's end, a late answer) land while it
     // waits; vitest's own waits while React still expects act(...), and each such update prints a warning.
-    files: ['src/**/*.test.tsx', 'src/test/**/*.tsx'],
+    files: ['src/**/*.test.tsx', 'src/test/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-properties': [
         'error',
