@@ -40,12 +40,12 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+const _testFiles = 'src/**/*.test.{ts,tsx}';
+
 /**
  * The test files that swap a module for a stand-in (`vi.mock`). Such a stand-in must not meet a module that an
  * earlier file of the same worker already loaded, so these files run with modules of their own.
  */
-const _testFiles = 'src/**/*.test.{ts,tsx}';
-
 function _ownModuleFiles(): string[] {
   const root = import.meta.dirname;
   return filesUnder(path.join(root, 'src'))
@@ -198,6 +198,7 @@ function loginMarkup(mode: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const demo = env.VITE_DEMO === '1';
+  const ownModules = _ownModuleFiles();
   return {
     plugins: [
       react(),
@@ -227,10 +228,10 @@ export default defineConfig(({ mode }) => {
         // each test, what a test leaves around the page.
         {
           extends: true,
-          test: { name: 'shared', isolate: false, include: [_testFiles], exclude: _ownModuleFiles() },
+          test: { name: 'shared', isolate: false, include: [_testFiles], exclude: ownModules },
         },
         // A file that swaps whole modules for stand-ins needs modules of its own.
-        { extends: true, test: { name: 'own modules', include: _ownModuleFiles() } },
+        { extends: true, test: { name: 'own modules', include: ownModules } },
       ],
     },
   };
