@@ -1,6 +1,5 @@
 // jsdom lays nothing out: this gives the page frame a phone's height and each drawn row of a long list a height,
-// so that the list's windowing can be seen in component tests. `vi.restoreAllMocks()` and
-// `vi.unstubAllGlobals()` undo it.
+// so that the list's windowing can be seen in component tests. The setup file undoes it after every test.
 import { expect, onTestFinished, vi } from 'vitest';
 
 /** The height of a phone's screen, in CSS pixels, that the page frame shows. */

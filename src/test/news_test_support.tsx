@@ -9,6 +9,7 @@ import { NewsHomePage } from '../app/screens/news/news_home_page';
 import type { ApiService } from '../app/services/api_service';
 import { renderUnderShell } from './shell_host';
 import { loginAs, recordRequests, renderPushed, type SentRequest, testApi } from './test_utils';
+import { reachable } from './fill';
 
 export type TestUser = ReturnType<typeof userEvent.setup>;
 
@@ -38,7 +39,7 @@ export async function renderNewsPage(username = 'owner') {
 export function cardOf(title: string): HTMLElement {
   const card = screen.getByRole('heading', { name: title }).closest('.MuiCard-root');
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${title}`);
-  return card;
+  return reachable(card, 'the card');
 }
 
 export const inCard = (title: string) => within(cardOf(title));

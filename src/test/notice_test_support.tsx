@@ -1,6 +1,6 @@
 // Test helpers of the notices page: the page on the fake server in any layout, list answers of our own, and
 // the requests that reached the notices paths.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupUser } from './user';
 import { http } from 'msw';
@@ -12,6 +12,7 @@ import { NoticesHomePage } from '../app/screens/notices/notices_home_page';
 import { signIn } from './specialized_test_support';
 import { recordRequests, renderWithApp, type SentRequest, testApi } from './test_utils';
 import { renderPushed as renderPushedPage } from './client_test_support';
+import { fill, reachable } from './fill';
 
 /** Typing without a pause between keys: the forms are long and the machine may be busy. */
 export const quickUser = () => setupUser({ delay: null });
@@ -75,7 +76,7 @@ export async function renderNoticesPage(
 export function cardOf(title: string): HTMLElement {
   const card = screen.getByText(title).closest('.MuiCard-root');
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${title}`);
-  return card;
+  return reachable(card, 'the card');
 }
 
 /** Picks an entry of a drop-down by its label. */
@@ -88,6 +89,5 @@ export async function pickEntry(user: User, label: string, entry: string): Promi
 
 /** Puts a text into the field of a label at once, as a paste does: long forms re-render on every key. */
 export async function enter(user: User, label: string | RegExp, text: string): Promise<void> {
-  act(() => screen.getByLabelText(label).focus());
-  await user.paste(text);
+  await fill(user, screen.getByLabelText(label), text);
 }

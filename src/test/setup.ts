@@ -24,6 +24,7 @@ afterEach(async () => {
   // Files share their worker's modules and document, so what a test changed around the page is undone here,
   // not in each file: nothing a test leaves reaches the next file.
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   cleanup();
   // A back started by the page that just closed lands a few tasks later: let it land now, not in the next

@@ -84,8 +84,3 @@ export function pullDown(element: HTMLElement): void {
   fireEvent.mouseMove(list, { clientY: 400 });
   fireEvent.mouseUp(list);
 }
-
-/** Puts a text into a field at once, as a paste does. */
-export function fill(element: HTMLElement, text: string): void {
-  fireEvent.change(element, { target: { value: text } });
-}

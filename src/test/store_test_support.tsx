@@ -10,6 +10,7 @@ import { useNavigation } from '../app/navigation/navigation';
 import { StoreHomePage } from '../app/screens/store/store_home_page';
 import type { ApiService } from '../app/services/api_service';
 import { loginAs, recordRequests, renderWithApp, type SentRequest, testApi } from './test_utils';
+import { reachable } from './fill';
 
 export type { SentRequest };
 
@@ -87,5 +88,5 @@ export async function waitForLoad(): Promise<void> {
 export function cardOf(text: string): HTMLElement {
   const card = screen.getByText(text).closest('.MuiCard-root');
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${text}`);
-  return card;
+  return reachable(card, 'the card');
 }

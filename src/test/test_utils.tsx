@@ -11,6 +11,7 @@ import { ApiService } from '../app/services/api_service';
 import { PageMain } from '../app/widgets/page_main';
 import { api } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
+import { reachable } from './fill';
 
 export const testBaseUrl = 'http://localhost/api/mobile';
 
@@ -146,5 +147,5 @@ export async function waitForLoad(): Promise<void> {
 export function buttonByText(text: string, scope: HTMLElement = document.body): HTMLButtonElement {
   const button = within(scope).getByText(text).closest('button');
   if (button === null) throw new Error(`no button shows ${text}`);
-  return button;
+  return reachable(button, 'the button');
 }

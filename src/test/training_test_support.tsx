@@ -10,6 +10,7 @@ import type { FakePortsOverrides } from '../app/platform/fake_ports';
 import { createFakePorts } from '../app/platform/fake_ports';
 import { loginAs, renderWithApp, testApi } from './test_utils';
 import { ClientTrainingExactPage } from '../app/screens/core_completion/client_training_exact_page';
+import { reachable } from './fill';
 
 export interface SentRequest {
   method: string;
@@ -75,7 +76,7 @@ export const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespac
 export function stepTile(title: string): HTMLElement {
   const tile = screen.getByText(new RegExp(`\\. ${title}$`)).closest('[data-overdue]');
   if (!(tile instanceof HTMLElement)) throw new Error(`no tile for ${title}`);
-  return tile;
+  return reachable(tile, 'the tile');
 }
 
 /** Picks one option of a dropdown by its label. */

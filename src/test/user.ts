@@ -1,11 +1,9 @@
-import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import userEvent from '@testing-library/user-event';
 
 /**
- * The user of every component test. Checking `pointer-events` before each pointer action walks the computed
- * style of the target and all its ancestors, which in jsdom costs more than the action on a long form. The app
- * refuses a tap on a busy or disabled control through the control's own disabled state, which the tests check,
- * not through the style alone.
+ * The user of every component test. Before each pointer action it checks, as user-event does by default, that
+ * the target takes pointer events: a control that `pointer-events: none` turns off cannot be tapped.
  */
 export function setupUser(options?: Parameters<typeof userEvent.setup>[0]) {
-  return userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never, ...options });
+  return userEvent.setup(options);
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/test_utils';
 import { useNavigation } from './navigation';
 import { snackLift } from './snack_place';
@@ -39,8 +39,6 @@ function SavePage({ message }: { message: string }) {
 }
 
 describe('the snack bar over a page', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   const showFrom = async (name: string, top: number) => {
     renderWithApp(<SavePage message="ذخیره انجام نشد." />);
     const button = screen.getByRole('button', { name });

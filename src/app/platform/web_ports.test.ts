@@ -11,7 +11,6 @@ import {
 } from './web_ports';
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
   for (const name of ['clipboard', 'vibrate']) Reflect.deleteProperty(navigator, name);
   Reflect.deleteProperty(document, 'visibilityState');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupUser } from '../../test/user';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api, fail } from '../../mocks/handlers/common';
 import { server } from '../../mocks/node';
 import { renderWithApp, testApi } from '../../test/test_utils';
@@ -84,10 +84,6 @@ async function fillAndSubmit(username: string, secret: string) {
   if (secret !== '') await fill(user, screen.getByLabelText('رمز عبور'), secret);
   await user.click(loginButton());
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('LoginPage password login', () => {
   it.each([

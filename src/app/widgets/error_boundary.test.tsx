@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/test_utils';
 import { useNavigation } from '../navigation/navigation';
 import { AppErrorBoundary } from './error_boundary';
@@ -39,10 +39,6 @@ beforeEach(() => {
   drawing.fails = true;
   // React reports every caught failure on the console.
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('error boundaries', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layOutLists } from '../../test/list_layout';
 import { LongList, OwnScrollBox } from './long_list';
 import { PageFrame } from './refreshable_page';
@@ -53,11 +53,6 @@ async function _settle() {
 /** Where a drawn row starts inside the list, from its transform. */
 const _startOf = (row: HTMLElement) =>
   Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? NaN);
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('LongList', () => {
   it.each([

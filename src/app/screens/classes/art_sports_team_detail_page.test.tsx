@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordTeamRequests, renderTeamDetail, waitForLoad } from '../../../test/team_test_support';
@@ -27,11 +27,6 @@ const answerWith = (team: Record<string, unknown>) =>
   http.get(api('/classes/teams/9/'), () =>
     ok({ team: { title: 'تیم آزمایشی', ...team }, can_edit: true, can_delete: true }),
   );
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('the team detail', () => {
   it('shows the team, its active members and the members who left', async () => {

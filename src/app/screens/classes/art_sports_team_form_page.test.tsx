@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
@@ -39,11 +39,6 @@ async function newArtTeam(username = 'owner') {
   await fill(view.user, 'نام تیم *', 'گروه خوشنویسی');
   return view;
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('the team form', () => {
   it('sends a new team with the trimmed texts, the members in the order ticked and the capacity as text', async () => {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { _stepLines } from './class_detail_page';
@@ -18,11 +18,6 @@ function rowValue(label: string): string | undefined {
 
 const deletes = (sent: ReturnType<typeof recordClassRequests>) =>
   sent.filter((request) => request.method === 'DELETE');
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('the class detail', () => {
   it('shows the particulars, the programmes with their steps and the members', async () => {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../mocks/db';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
@@ -39,11 +39,6 @@ function shown(container: HTMLElement, label: string): string {
 function programsSent(request: SentClassRequest): JsonMap[] {
   return JSON.parse(partValue(request, 'class_programs_json') ?? 'null') as JsonMap[];
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('the class form', () => {
   it('creates a class with its clients, one programme and a step file in one multipart request', async () => {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { trainingPlanTable } from '../../../mocks/seed_core_training';
@@ -41,11 +41,6 @@ describe('readers', () => {
 });
 
 describe('ClientTrainingExactPage', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-  });
-
   it("loads the options, then the client's data, and shows the plan with its steps and records", async () => {
     const sent = recordRequests();
     await renderTrainingPage();

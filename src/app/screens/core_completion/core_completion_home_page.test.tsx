@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import type { JsonObject } from '../../models/readers';
@@ -174,11 +174,6 @@ describe('what each role sees', () => {
 });
 
 describe('the tabs', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-  });
-
   const report = (n: number) => ({
     action_date: `1405/09/0${n}`,
     description: `شرح ${n}`,

@@ -232,7 +232,7 @@ describe('poster form', () => {
     await user.click(screen.getByRole('button', { name: 'انتخاب نقشها' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'پاککردن همه' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تأیید انتخاب' }));
-    expect(summaryOf('نقشهای مخاطب').getByText('همه نقشهای مجاز')).toBeInTheDocument();
+    expect(await summaryOf('نقشهای مخاطب').findByText('همه نقشهای مجاز')).toBeInTheDocument();
 
     await user.click(screen.getByLabelText(allCentres));
     await user.click(screen.getByRole('button', { name: 'انتخاب مراکز' }));

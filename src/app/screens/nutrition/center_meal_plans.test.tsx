@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -91,11 +91,6 @@ describe('CenterMealPlansTab', () => {
     await user.keyboard('{Escape}');
     expect(screen.getByText('برنامه غذایی مرکزی پیدا نشد.')).toBeInTheDocument();
   });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('CenterMealPlanDetailPage', () => {

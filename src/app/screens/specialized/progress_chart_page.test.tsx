@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { replaceText } from '../../../test/fill';
 import { chip, openPage } from '../../../test/specialized_hub_support';
 import { http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
-import { choose, fill, recordRequests, sentTo } from '../../../test/specialized_test_support';
+import { choose, recordRequests, sentTo } from '../../../test/specialized_test_support';
 
 describe('progress charts', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-  });
-
   async function openCharts(username = 'tech') {
     const sent = recordRequests();
     const page = await openPage(username);
@@ -81,9 +77,9 @@ describe('progress charts', () => {
     for (const message of ['عنوان الزامی است.', 'موضوع سنجش الزامی است.', 'تاریخ ارزیابی الزامی است.']) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
-    fill(screen.getByLabelText('عنوان نمودار'), 'مهارت‌های زندگی');
-    fill(screen.getByLabelText('موضوع سنجش'), 'همکاری گروهی');
-    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
+    await replaceText(user, screen.getByLabelText('عنوان نمودار'), 'مهارت‌های زندگی');
+    await replaceText(user, screen.getByLabelText('موضوع سنجش'), 'همکاری گروهی');
+    await replaceText(user, screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
     await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
     expect(screen.getByRole('alert')).toHaveTextContent('حداقل یک توانخواه و امتیاز برای نمودار ثبت کنید.');
 
@@ -156,8 +152,8 @@ describe('progress charts', () => {
   it('asks the system manager for the centre', async () => {
     const { user } = await openCharts('admin');
     await user.click(await screen.findByRole('button', { name: 'ثبت نمودار پیشرفت جدید' }));
-    fill(await screen.findByLabelText('موضوع سنجش'), 'نظم');
-    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
+    await replaceText(user, await screen.findByLabelText('موضوع سنجش'), 'نظم');
+    await replaceText(user, screen.getByLabelText('تاریخ ارزیابی'), '1405/10/01');
     await user.click(screen.getByRole('button', { name: 'ذخیره نمودار' }));
     expect(screen.getByText('مرکز الزامی است.')).toBeInTheDocument();
     await choose(user, 'مرکز', 'مرکز توانبخشی مهر');

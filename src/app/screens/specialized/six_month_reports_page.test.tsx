@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { replaceText } from '../../../test/fill';
 import { setupUser } from '../../../test/user';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { opinionTable, reportTable } from '../../../mocks/seed_specialized';
@@ -12,7 +13,6 @@ import { _reportTextKeys, SixMonthReportsPage } from './six_month_reports_page';
 import {
   choose,
   deferred,
-  fill,
   pullDown,
   recordRequests,
   sentTo,
@@ -34,11 +34,6 @@ const reportsTab = (count: number) => screen.getByRole('button', { name: `گزا
 const inboxTab = (count: number) => screen.getByRole('button', { name: `کارتابل نظرها (${count})` });
 const card = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 const empty = (text: string) => expect(screen.getByText(text)).toBeInTheDocument();
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('six-month reports and the opinion inbox', () => {
   it('lists the reports of the chosen client and the inbox, which is never filtered', async () => {
@@ -136,13 +131,13 @@ describe('six-month reports and the opinion inbox', () => {
       '\u200b',
     );
     await choose(user, 'برنامه آموزشی مرتبط توانخواه', 'برنامه مهارت‌های زندگی');
-    fill(screen.getByLabelText('شروع بازه'), '1405/01/01');
-    fill(screen.getByLabelText('پایان بازه'), '1405/06/31');
-    fill(screen.getByLabelText('تاریخ گزارش'), ' 1405/07/01 ');
+    await replaceText(user, screen.getByLabelText('شروع بازه'), '1405/01/01');
+    await replaceText(user, screen.getByLabelText('پایان بازه'), '1405/06/31');
+    await replaceText(user, screen.getByLabelText('تاریخ گزارش'), ' 1405/07/01 ');
     const psychology = screen.getByRole('heading', { name: 'روانشناسی' }).closest('section') as HTMLElement;
-    fill(within(psychology).getByLabelText('اقدامات انجامشده'), '  جلسات هفتگی  ');
+    await replaceText(user, within(psychology).getByLabelText('اقدامات انجامشده'), '  جلسات هفتگی  ');
     const sports = screen.getByRole('heading', { name: 'مربی ورزشی' }).closest('section') as HTMLElement;
-    fill(within(sports).getByLabelText('نتایج مشاهدهشده'), '   ');
+    await replaceText(user, within(sports).getByLabelText('نتایج مشاهدهشده'), '   ');
     await choose(user, 'وضعیت گزارش', 'نهایی');
     await user.click(screen.getByRole('button', { name: 'ذخیره و ارسال به کارتابل پرسنل' }));
 
@@ -239,15 +234,15 @@ describe('six-month reports and the opinion inbox', () => {
     expect(screen.getByLabelText('گزارش')).toHaveValue('ارزیابی دوره‌ای نیمه اول');
     expect(screen.getByLabelText('نقش تخصصی')).toHaveValue('روانشناس');
 
-    fill(screen.getByLabelText('پیشنهادها'), 'ادامه برنامه');
-    fill(screen.getByLabelText('اقدامات انجامشده'), '   ');
+    await replaceText(user, screen.getByLabelText('پیشنهادها'), 'ادامه برنامه');
+    await replaceText(user, screen.getByLabelText('اقدامات انجامشده'), '   ');
     await user.click(screen.getByRole('button', { name: 'ثبت و ارسال نظر' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
       'حداقل یکی از بخشهای اقدامات یا نتایج را تکمیل کنید.',
     );
     expect(sentTo(sent, 'PUT', '/core/six-month/opinions/1/')).toEqual([]);
 
-    fill(screen.getByLabelText('نتایج مشاهدهشده'), ' آرام‌تر در گروه ');
+    await replaceText(user, screen.getByLabelText('نتایج مشاهدهشده'), ' آرام‌تر در گروه ');
     await user.click(screen.getByRole('button', { name: 'ثبت و ارسال نظر' }));
     await waitFor(() => expect(within(card('امیرحسین رضایی')).getByText('ثبت شده')).toBeInTheDocument());
     expect(inboxTab(1)).toHaveAttribute('aria-pressed', 'true');

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { replaceText } from '../../../test/fill';
 import userEvent from '@testing-library/user-event';
 import { chip, chips, openPage } from '../../../test/specialized_hub_support';
 import { http, HttpResponse } from 'msw';
@@ -12,14 +13,7 @@ import { createFakePorts } from '../../platform/fake_ports';
 import { MobileUser } from '../../models/account_models';
 import { SpecializedFilesHomePage } from './specialized_files_home_page';
 import { _catalogueFor, _printAddress } from './specialized_rules';
-import {
-  choose,
-  deferred,
-  fill,
-  recordRequests,
-  sentTo,
-  signIn,
-} from '../../../test/specialized_test_support';
+import { choose, deferred, recordRequests, sentTo, signIn } from '../../../test/specialized_test_support';
 
 const required = 'این فیلد الزامی است.';
 
@@ -180,13 +174,13 @@ describe('records of a server-defined form', () => {
     expect(screen.getByLabelText('مشاهدات بالینی').tagName).toBe('TEXTAREA');
     expect(screen.getByLabelText('یادداشت ارزیاب').tagName).toBe('INPUT');
 
-    fill(screen.getByLabelText('مشاهدات بالینی'), '   ');
+    await replaceText(user, screen.getByLabelText('مشاهدات بالینی'), '   ');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(screen.getAllByText(required)).toHaveLength(2);
     expect(sentTo(sent, 'POST', '/specialized/psychology/')).toEqual([]);
 
-    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/09/01');
-    fill(screen.getByLabelText('مشاهدات بالینی'), 'همکاری خوب');
+    await replaceText(user, screen.getByLabelText('تاریخ ارزیابی'), '1405/09/01');
+    await replaceText(user, screen.getByLabelText('مشاهدات بالینی'), 'همکاری خوب');
     await choose(user, 'نوع آزمون', 'آزمون آدمک گودیناف');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 
@@ -256,8 +250,8 @@ describe('records of a server-defined form', () => {
     const client = await screen.findByRole('combobox', { name: 'توانخواه' });
     expect(client).not.toHaveAttribute('aria-disabled');
     await choose(user, 'توانخواه', 'فاطمه حسینی - 10004');
-    fill(screen.getByLabelText('تاریخ ارزیابی'), '1405/09/02');
-    fill(screen.getByLabelText('مشاهدات بالینی'), 'بدون نکته');
+    await replaceText(user, screen.getByLabelText('تاریخ ارزیابی'), '1405/09/02');
+    await replaceText(user, screen.getByLabelText('مشاهدات بالینی'), 'بدون نکته');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText('فرم تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'جزئیات' })).toHaveLength(2));
@@ -279,8 +273,8 @@ describe('records of a server-defined form', () => {
     );
     const { user, onBack } = await openPage('tech');
     await user.click(await screen.findByRole('button', { name: 'ثبت ارزیابی روانشناسی جدید' }));
-    fill(await screen.findByLabelText('تاریخ ارزیابی'), '14051301');
-    fill(screen.getByLabelText('مشاهدات بالینی'), 'متن');
+    await replaceText(user, await screen.findByLabelText('تاریخ ارزیابی'), '14051301');
+    await replaceText(user, screen.getByLabelText('مشاهدات بالینی'), 'متن');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     // the message box and the snack bar
     await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
@@ -296,7 +290,7 @@ describe('records of a server-defined form', () => {
     server.use(http.get(api('/specialized/occupational/'), () => new HttpResponse(null, { status: 500 })));
     const { user } = await openPage('tech');
     expect(await screen.findAllByRole('button', { name: 'جزئیات' })).toHaveLength(2);
-    fill(screen.getByLabelText('جستجو بر اساس نام یا کد ملی توانخواه'), 'امیر');
+    await replaceText(user, screen.getByLabelText('جستجو بر اساس نام یا کد ملی توانخواه'), 'امیر');
     await user.click(chip('ارزیابی کاردرمانی'));
     expect(await screen.findByRole('alert')).toHaveTextContent('کد خطا: 500');
     expect(screen.getByRole('heading', { name: 'ارزیابی کاردرمانی' })).toBeInTheDocument();
@@ -382,11 +376,11 @@ describe('built-in forms', () => {
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(screen.getAllByText(required)).toHaveLength(5);
 
-    fill(screen.getByLabelText('تاریخ شروع'), '1405/10/01');
+    await replaceText(user, screen.getByLabelText('تاریخ شروع'), '1405/10/01');
     await choose(user, 'حوزه هدف', 'خودیاری');
-    fill(screen.getByLabelText('اهداف بلندمدت'), 'استقلال در غذا خوردن');
-    fill(screen.getByLabelText('اهداف کوتاهمدت'), 'استفاده از قاشق');
-    fill(screen.getByLabelText('شیوه درمان / آموزش'), 'تمرین روزانه');
+    await replaceText(user, screen.getByLabelText('اهداف بلندمدت'), 'استقلال در غذا خوردن');
+    await replaceText(user, screen.getByLabelText('اهداف کوتاهمدت'), 'استفاده از قاشق');
+    await replaceText(user, screen.getByLabelText('شیوه درمان / آموزش'), 'تمرین روزانه');
     await choose(user, 'وضعیت هدف', 'فعال');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText('فرم تخصصی با موفقیت ثبت شد.')).toBeInTheDocument();

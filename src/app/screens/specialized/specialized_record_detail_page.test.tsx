@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { replaceText } from '../../../test/fill';
 import { openPage } from '../../../test/specialized_hub_support';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { server } from '../../../mocks/node';
 import { recordTable } from '../../../mocks/seed_specialized';
 import { noIdText, renderPushed, testApi, unusableIds } from '../../../test/test_utils';
 import { _SpecializedDetailPage } from './specialized_record_detail_page';
-import { fill, recordRequests, sentTo, signIn } from '../../../test/specialized_test_support';
+import { recordRequests, sentTo, signIn } from '../../../test/specialized_test_support';
 
 describe('record detail', () => {
   async function openDetail(username = 'tech', role?: string) {
@@ -81,7 +82,7 @@ describe('record detail', () => {
     expect(await screen.findByRole('heading', { name: 'ویرایش ارزیابی روانشناسی' })).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'توانخواه' })).not.toHaveAttribute('aria-disabled');
     expect(screen.getByLabelText('تعداد جلسات')).toHaveValue('2');
-    fill(screen.getByLabelText('یادداشت ارزیاب'), 'بازبینی شد');
+    await replaceText(user, screen.getByLabelText('یادداشت ارزیاب'), 'بازبینی شد');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText('بازبینی شد')).toBeInTheDocument();
     expect(sentTo(sent, 'PUT', '/specialized/psychology/2/')[0].body).toMatchObject({

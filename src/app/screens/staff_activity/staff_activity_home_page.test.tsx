@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
@@ -48,11 +48,6 @@ function cardOf(title: string): HTMLElement {
   if (!(card instanceof HTMLElement)) throw new Error(`no card for ${title}`);
   return card;
 }
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
 
 describe('StaffActivityHomePage: loads and sections', () => {
   it.each([
