@@ -6,9 +6,9 @@ import { leanRule } from './lean_styles';
 describe('lean style rules', () => {
   it.each([
     [
-      'keeps what shows or hides a node',
-      '.a{display:none;visibility:hidden;opacity:0}',
-      '.a{display:none;visibility:hidden;opacity:0}',
+      'keeps what shows, hides or turns off a node',
+      '.a{display:none;visibility:hidden;opacity:0;pointer-events:none}',
+      '.a{display:none;visibility:hidden;opacity:0;pointer-events:none}',
     ],
     [
       'keeps colours and place',

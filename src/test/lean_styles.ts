@@ -2,7 +2,7 @@
 // declaration of each rule that matches the node and its ancestors, parsing the values anew. Box, spacing, flex,
 // font and motion declarations change nothing a component test can see, and parsing them took a quarter of the
 // suite's time. They are left out of the rules the style engine inserts; what decides whether a node is shown
-// (display, visibility, opacity, content), its colours and its place (position and offsets, z-index) are kept.
+// (display, visibility, opacity, content), whether it takes a tap (pointer-events), its colours and its place (position and offsets, z-index) are kept.
 import { StyleSheet } from '@emotion/sheet';
 
 const _unseen =

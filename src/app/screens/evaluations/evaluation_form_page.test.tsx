@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderPushed } from '../../../test/pushed_page';
 import { loginAs, recordRequests, testApi } from '../../../test/test_utils';
+import { replaceText } from '../../../test/fill';
 import type { JsonObject } from '../../models/readers';
 import { EvaluationFormPage } from './evaluation_form_page';
 
@@ -47,9 +48,7 @@ describe('the evaluation form', () => {
     await user.click(screen.getByRole('option', { name: 'ارزشیابی ویژه' }));
     await user.click(screen.getByRole('combobox', { name: /^مرکز/ }));
     await user.click(screen.getByRole('option', { name: 'مرکز توانبخشی امید' }));
-    fireEvent.change(screen.getByRole('textbox', { name: /^تاریخ ارزشیابی/ }), {
-      target: { value: '1405/10/02' },
-    });
+    await replaceText(user, screen.getByRole('textbox', { name: /^تاریخ ارزشیابی/ }), '1405/10/02');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(sent.filter((request) => request.method === 'POST')).toHaveLength(1));
     expect(sent.find((request) => request.method === 'POST')?.body).toMatchObject({
