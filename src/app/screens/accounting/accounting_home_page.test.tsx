@@ -110,6 +110,9 @@ describe('AccountingHomePage', () => {
     expect(screen.getByLabelText('جستجو در هزینههای مرکز')).toHaveValue('اجاره');
     expect(screen.getByRole('button', { name: 'ثبت هزینه' })).toBeInTheDocument();
     expect(cardOf('اجاره ساختمان آذر')).toHaveTextContent('60000000.00 ریال');
+    expect(screen.getByRole('tabpanel', { name: 'هزینههای مرکز' })).toContainElement(
+      cardOf('اجاره ساختمان آذر'),
+    );
   });
 
   it.each(_accountingTabs.map((kind, index) => [kind.title, index]))(

@@ -27,7 +27,7 @@ import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { EmptyBox } from '../../widgets/empty_box';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { PageTabs } from '../../widgets/page_tabs';
+import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
@@ -188,6 +188,7 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
   const beginList = useLoadSequence();
   const role = user.activeRole;
   const [tab, setTab] = useState(0);
+  const tabIds = usePageTabIds();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [dashboard, setDashboard] = useState<Load<JsonObject[]>>({ kind: 'loading' });
@@ -315,8 +316,13 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
         onChange={_selectTab}
         label="بخشهای حسابداری"
         scrollable
+        ids={tabIds}
       />
-      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <PageTabPanel
+        ids={tabIds}
+        index={tab}
+        sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {dashboard.kind === 'loading' && <LinearProgress aria-label="در حال بارگذاری" />}
         {dashboard.kind === 'failed' && <StatusMessage message={dashboard.message} isError />}
         {dashboard.kind === 'done' && <_AccountingCards cards={dashboard.result} />}
@@ -374,7 +380,7 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
               )}
             />
           ))}
-      </Box>
+      </PageTabPanel>
       <Fab
         variant="extended"
         color="primary"

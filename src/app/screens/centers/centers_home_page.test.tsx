@@ -220,6 +220,10 @@ describe('CentersHomePage: insurance and safety records', () => {
     await waitForLoad();
     expect(listQueries(sent, '/centers/safety-records/')).toEqual([[role, ['q', 'بیمه']]]);
     expect(screen.getByLabelText('جستجو در بیمه و ایمنی')).toHaveValue('بیمه');
+    // The section switch moves the tab bar and the panel with it.
+    expect(screen.getByRole('tabpanel', { name: 'بیمه و ایمنی مرکز' })).toContainElement(
+      screen.getByLabelText('جستجو در بیمه و ایمنی'),
+    );
   });
 
   it.each([

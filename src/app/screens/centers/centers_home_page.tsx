@@ -20,7 +20,7 @@ import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { PageTabs } from '../../widgets/page_tabs';
+import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
@@ -129,6 +129,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
   const [buttonOptions, setButtonOptions] = useState<JsonObject | null>(null);
   const [list, setList] = useState<Load<_ListAnswer>>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
+  const tabIds = usePageTabIds();
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<_Filters>({
     centerType: '',
@@ -322,10 +323,15 @@ export function CentersHomePage(props: CentersHomePageProps) {
         labels={['مراکز', 'بیمه و ایمنی مرکز']}
         onChange={_selectTab}
         label="مراکز / بیمه و ایمنی"
+        ids={tabIds}
       />
-      {options.kind === 'loading' && <LoadingIndicator />}
-      {options.kind === 'failed' && <_ErrorList message={options.message} onRetry={() => void _refresh()} />}
-      {options.kind === 'done' && _tabContent(options.result)}
+      <PageTabPanel ids={tabIds} index={tab}>
+        {options.kind === 'loading' && <LoadingIndicator />}
+        {options.kind === 'failed' && (
+          <_ErrorList message={options.message} onRetry={() => void _refresh()} />
+        )}
+        {options.kind === 'done' && _tabContent(options.result)}
+      </PageTabPanel>
       {showNew && (
         <Fab
           variant="extended"

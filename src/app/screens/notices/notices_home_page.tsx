@@ -6,7 +6,7 @@ import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PageTabs } from '../../widgets/page_tabs';
+import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { PageFrame } from '../../widgets/refreshable_page';
 import type { TopLevelPageProps } from '../page_props';
 import { _NoticesTab } from './notices_tab';
@@ -35,11 +35,6 @@ const _tabs: readonly { label: string; build: (inputs: _TabInputs) => ReactNode 
 ];
 
 /** The start tab: the asked one clamped into the five tabs. */
-const _tabIds = {
-  tab: (index: number) => `notices-tab-${index}`,
-  panel: (index: number) => `notices-panel-${index}`,
-};
-
 export function _startTab(initialTab: number): number {
   return Math.min(Math.max(Number.isFinite(initialTab) ? Math.trunc(initialTab) : 0, 0), _tabs.length - 1);
 }
@@ -60,6 +55,7 @@ function TabbedBody({
   // A tab is built the first time it is shown and kept afterwards, with its search text and its list.
   const [built, setBuilt] = useState<readonly number[]>(() => [_startTab(initialTab)]);
   const touch = useRef<{ x: number; y: number } | null>(null);
+  const tabIds = usePageTabIds();
 
   const show = (index: number) => {
     if (index < 0 || index >= _tabs.length) return;
@@ -95,22 +91,16 @@ function TabbedBody({
           label="بخشهای اطلاعیهها"
           scrollable
           tone="paper"
-          ids={_tabIds}
+          ids={tabIds}
           sx={{ borderBottom: '1px solid #E5E7EB' }}
         />
       </Box>
       <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: '1 0 auto' }}>
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
-            <Box
-              key={tab.label}
-              role="tabpanel"
-              id={`notices-panel-${index}`}
-              aria-labelledby={`notices-tab-${index}`}
-              hidden={index !== current}
-            >
+            <PageTabPanel key={tab.label} ids={tabIds} index={index} hidden={index !== current}>
               {tab.build(inputs)}
-            </Box>
+            </PageTabPanel>
           ) : null,
         )}
       </Box>

@@ -157,6 +157,9 @@ describe('NutritionHomePage', () => {
     await user.click(screen.getByRole('tab', { name: 'پروندههای تغذیه' }));
     await waitForLoad();
     expect(screen.getByRole('textbox', { name: 'جستجو' })).toHaveValue('');
+    expect(screen.getByRole('tabpanel', { name: 'پروندههای تغذیه' })).toContainElement(
+      screen.getByRole('textbox', { name: 'جستجو' }),
+    );
     expect(gets(sent, '/nutrition/profiles/').map((request) => request.query)).toEqual([
       [['active_role', 'technical_manager']],
       [

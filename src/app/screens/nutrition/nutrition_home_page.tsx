@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PageTabs } from '../../widgets/page_tabs';
+import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import type { TopLevelPageProps } from '../page_props';
 import { CenterMealPlansTab } from './center_meal_plans_tab';
@@ -30,10 +30,9 @@ export type NutritionHomePageProps = TopLevelPageProps;
 
 const _tabs = ['داشبورد تغذیه', 'پروندههای تغذیه', 'برنامه غذایی مرکز'] as const;
 
-const _tabIds = { tab: (index: number) => `nutrition-tab-${index}`, panel: () => 'nutrition-tab-panel' };
-
 export function NutritionHomePage({ api, token, user, onBack }: NutritionHomePageProps) {
   const [tab, setTab] = useState(0);
+  const tabIds = usePageTabIds();
   const [counter, setCounter] = useState(0);
   const _refresh = () => setCounter((value) => value + 1);
   const inputs = { api, token, user };
@@ -48,20 +47,19 @@ export function NutritionHomePage({ api, token, user, onBack }: NutritionHomePag
           label="بخشهای تغذیه"
           scrollable
           tone="paper"
-          ids={_tabIds}
+          ids={tabIds}
           sx={{ borderBottom: '1px solid #E2E8F0' }}
         />
       </Box>
-      <Box
-        id="nutrition-tab-panel"
-        role="tabpanel"
-        aria-labelledby={`nutrition-tab-${tab}`}
+      <PageTabPanel
+        ids={tabIds}
+        index={tab}
         sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
       >
         {tab === 0 && <NutritionDashboardTab key={`dashboard_${counter}`} {...inputs} />}
         {tab === 1 && <NutritionProfilesTab key={`profiles_${counter}`} {...inputs} onChanged={_refresh} />}
         {tab === 2 && <CenterMealPlansTab key={`plans_${counter}`} {...inputs} onChanged={_refresh} />}
-      </Box>
+      </PageTabPanel>
     </PageFrame>
   );
 }

@@ -107,6 +107,9 @@ describe('StoreHomePage', () => {
     await openTab(user, tabs.orders);
     expect(lastQuery(sent, '/store/orders/')).toEqual([['q', 'توپ']]);
     expect(screen.getByLabelText('جستجو در سفارشها')).toHaveValue('توپ');
+    expect(screen.getByRole('tabpanel', { name: tabs.orders })).toContainElement(
+      screen.getByLabelText('جستجو در سفارشها'),
+    );
 
     await openTab(user, tabs.products);
     expect(lastQuery(sent, '/store/products/')).toEqual([

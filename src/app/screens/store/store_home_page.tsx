@@ -3,7 +3,6 @@
 // asked for on opening and on every refresh; the shown tab's list is asked for each time the tab is built.
 import Add from '@mui/icons-material/Add';
 import Clear from '@mui/icons-material/Clear';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
@@ -13,7 +12,7 @@ import type { ApiEnvelope } from '../../services/api_envelope';
 import { RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { PageTabs } from '../../widgets/page_tabs';
+import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { SearchField } from '../../widgets/search_field';
 import type { TopLevelPageProps } from '../page_props';
 import { CartTab, _openCheckout } from './cart_tab';
@@ -37,6 +36,7 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
   const rebuild = useShellRebuild();
   const role = user.activeRole;
   const [tab, setTab] = useState(0);
+  const tabIds = usePageTabIds();
   const _options = () => _started(() => api.mobileGet(role, '/store/options/', token));
   const [_optionsFuture, setOptionsFuture] = useState(_options);
   const optionsLoad = useRequest(_optionsFuture);
@@ -180,13 +180,18 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
         label="فروشگاه سامانه"
         scrollable
         tone="paper"
+        ids={tabIds}
         sx={{ borderBottom: '1px solid #E5E7EB', '& .MuiTab-root': { minWidth: 0, px: 2, flex: '1 0 auto' } }}
       />
-      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <PageTabPanel
+        ids={tabIds}
+        index={tab}
+        sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {optionsLoad.kind === 'loading' && <_Progress />}
         {optionsLoad.kind === 'failed' && <_ErrorList message={optionsLoad.message} onRetry={_refresh} />}
         {optionsAnswer !== null && _buildTab(optionsAnswer.data)}
-      </Box>
+      </PageTabPanel>
       {fabLabel !== null && (
         <Fab
           variant="extended"
