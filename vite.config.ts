@@ -141,13 +141,18 @@ interface _LoginMarkupModule {
   loginMarkupAttribute: string;
 }
 
+/** The code's demo flag, replaced by its value at build time, so that a production build drops the demo's code. */
+function demoFlag(demo: boolean): Record<string, string> {
+  return { __SORVANEL_DEMO__: JSON.stringify(demo) };
+}
+
 /**
  * Builds write the login page into the document with its styles, so that it paints before the JavaScript
  * has loaded, with the small script that hides it on a device that keeps a session. The font is not asked
  * for ahead: Chromium holds the first paint back for a font asked for ahead, even one that is seconds away,
  * while the page's largest paint, its logo, never waits for the font.
  */
-function loginMarkup(mode: string): Plugin {
+function loginMarkup(mode: string, demo: boolean): Plugin {
   let base = '/';
   let page: _LoginMarkupModule;
   let hintFile = '';
@@ -160,7 +165,7 @@ function loginMarkup(mode: string): Plugin {
     async buildStart() {
       ({ module: page } = await runnerImport<_LoginMarkupModule>(
         path.resolve(import.meta.dirname, 'src/prerender_login.tsx'),
-        { configFile: false, mode, logLevel: 'error', plugins: [react()] },
+        { configFile: false, mode, logLevel: 'error', plugins: [react()], define: demoFlag(demo) },
       ));
       const hash = createHash('sha256').update(page.sessionHintScript()).digest('hex').slice(0, 8);
       hintFile = `assets/session-hint-${hash}.js`;
@@ -205,8 +210,9 @@ export default defineConfig(({ mode }) => {
       demoServiceWorker(demo),
       demoMedia(demo),
       contentPolicyMeta(!demo, contentSecurityPolicy(env)),
-      loginMarkup(mode),
+      loginMarkup(mode, demo),
     ],
+    define: demoFlag(demo),
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 800,

@@ -1,7 +1,8 @@
-// Measures, in one run, the login page of a production build and the floor of this stack (a bare React, MUI
-// and right-to-left cache page with one card and a form of two fields, bench/floor/): the gzip size of the
-// JavaScript each page loads, and the medians of five Lighthouse mobile runs each, taken in turns so that
-// both see the same load on the machine. A measurement, not a test: it fails only when it cannot measure.
+// Measures, in one run, the login page of a production build and the floor of this stack (a bare page of
+// React's root, the right-to-left style cache, MUI's theme and baseline and one card with a form of two fields,
+// bench/floor/): the gzip size of the JavaScript each page loads, and the medians of five Lighthouse mobile runs
+// each, taken in turns so that both see the same load on the machine; BENCH_RUNS=0 measures the sizes alone.
+// A measurement, not a test: it fails only when it cannot measure.
 import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,7 +23,10 @@ const targets = [
     build: ['build', '--outDir', 'dist-bench'],
     serve: ['preview', '--outDir', 'dist-bench'],
     port: basePort,
-    ready: (page) => page.getByRole('button', { name: 'ورود به سوروانل' }),
+    // The login page is written into the document, so its button is there before any script: the page is
+    // live once the app has taken it over.
+    ready: (page) =>
+      page.locator('#root:not([data-login-markup])').getByRole('button', { name: 'ورود به سوروانل' }),
   },
   {
     name: 'floor',
@@ -110,6 +114,8 @@ async function scriptSizes(browser, origin, ready) {
   });
   await page.goto(origin, { waitUntil: 'networkidle' });
   await ready(page).waitFor();
+  // What the live page asks for on its own, with no touch, counts too.
+  await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   await page.close();
   return sizes;
@@ -175,50 +181,53 @@ try {
     await browser.close();
   }
 
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
-  });
-  try {
-    for (const target of targets) target.runs = [];
-    for (let run = 1; run <= runs; run++) {
-      for (const target of targets) {
-        const result = await lighthouseRun(chrome.port, target.origin);
-        target.runs.push(result);
-        console.log(
-          `  run ${run}, ${target.name.padEnd(10)}: performance ${result.performance}, TBT ${Math.round(result.tbt)} ms, ` +
-            `FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, CLS ${result.cls.toFixed(3)}, ` +
-            `accessibility ${result.accessibility}, best practices ${result.bestPractices}`,
-        );
-      }
-    }
-  } finally {
-    await chrome.kill();
-  }
-
-  console.log(`\nLighthouse mobile, median of ${runs} runs each, measured in this one run:`);
-  for (const target of targets) {
-    const of = (key) => median(target.runs.map((result) => result[key]));
-    console.log(
-      `  ${target.name.padEnd(10)}: performance ${of('performance')}, TBT ${Math.round(of('tbt'))} ms, ` +
-        `FCP ${seconds(of('fcp'))}, LCP ${seconds(of('lcp'))}, accessibility ${of('accessibility')}, ` +
-        `best practices ${of('bestPractices')}, JavaScript ${kb(target.jsBytes)} gzip`,
-    );
-  }
   const [login, floor] = targets;
-  console.log(
-    `  the login page's JavaScript is ${login.jsBytes <= floor.jsBytes ? 'at most' : 'more than'} the floor's ` +
-      `(${kb(login.jsBytes)} against ${kb(floor.jsBytes)}); budget: performance at least 95, TBT at most 150 ms, ` +
-      'LCP at most 2.0 s',
-  );
+  const jsVerdict = () =>
+    `the login page's JavaScript is ${login.jsBytes <= floor.jsBytes ? 'at most' : 'more than'} the floor's ` +
+    `(${kb(login.jsBytes)} against ${kb(floor.jsBytes)})`;
+  if (runs === 0) {
+    console.log(`\n${jsVerdict()}`);
+  } else {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(asRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      for (const target of targets) target.runs = [];
+      for (let run = 1; run <= runs; run++) {
+        for (const target of targets) {
+          const result = await lighthouseRun(chrome.port, target.origin);
+          target.runs.push(result);
+          console.log(
+            `  run ${run}, ${target.name.padEnd(10)}: performance ${result.performance}, TBT ${Math.round(result.tbt)} ms, ` +
+              `FCP ${seconds(result.fcp)}, LCP ${seconds(result.lcp)}, CLS ${result.cls.toFixed(3)}, ` +
+              `accessibility ${result.accessibility}, best practices ${result.bestPractices}`,
+          );
+        }
+      }
+    } finally {
+      await chrome.kill();
+    }
+
+    console.log(`\nLighthouse mobile, median of ${runs} runs each, measured in this one run:`);
+    for (const target of targets) {
+      const of = (key) => median(target.runs.map((result) => result[key]));
+      console.log(
+        `  ${target.name.padEnd(10)}: performance ${of('performance')}, TBT ${Math.round(of('tbt'))} ms, ` +
+          `FCP ${seconds(of('fcp'))}, LCP ${seconds(of('lcp'))}, accessibility ${of('accessibility')}, ` +
+          `best practices ${of('bestPractices')}, JavaScript ${kb(target.jsBytes)} gzip`,
+      );
+    }
+    console.log(`  ${jsVerdict()}; budget: performance at least 95, TBT at most 150 ms, LCP at most 2.0 s`);
+  }
 } finally {
   for (const server of servers) await server.stop();
 }

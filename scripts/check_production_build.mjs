@@ -1,8 +1,9 @@
 // Builds the app as it ships and as the demo into temporary folders and fails when the shipped build holds
 // any piece of the fake server (its sample records, the demo password, the service worker, any of the demo's
-// files such as its sample pictures) or lacks its content policy or the login page written into it. The demo
-// build must hold the fake server and every demo file, and a demo picture planted in a copy of the shipped
-// build must be found, which shows that the scans find what they look for.
+// files such as its sample pictures) or the shell's demo hook, or lacks its content policy or the login page
+// written into it. The demo build must hold the fake server, the demo hook and every demo file, and a demo
+// picture and the demo's hook planted in a copy of the shipped build must be found, which shows that the scans
+// find what they look for.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -51,6 +52,19 @@ function sampleTexts() {
   const password = /demoPassword = '([^']+)'/.exec(readFileSync(path.join(mocks, 'db.ts'), 'utf8'));
   if (!password) throw new Error('the demo password was not found in src/mocks/db.ts');
   return [password[1], ...texts];
+}
+
+/**
+ * The window property through which the shell of a demo build lets the browser journeys switch pages; it
+ * survives minifying, so a build that holds it holds the hook's code.
+ */
+const demoHook = 'sorvanelDemo';
+
+/** The scripts of a build that hold the shell's demo hook. */
+function scriptsWithDemoHook(outDir) {
+  return filesUnder(outDir)
+    .filter((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(demoHook))
+    .map((file) => path.relative(outDir, file));
 }
 
 /** The demo's own files (its sample pictures), which only demo builds carry. */
@@ -115,6 +129,10 @@ try {
     const listed = [...shippedDemoFiles].map(([place, demoFile]) => `${place} (${demoFile})`);
     failures.push(`the production build holds demo files: ${listed.join(' | ')}`);
   }
+  const shippedHook = scriptsWithDemoHook(shipped);
+  if (shippedHook.length > 0) {
+    failures.push(`the production build holds the shell's demo hook: ${shippedHook.join(' | ')}`);
+  }
   const page = readFileSync(path.join(shipped, 'index.html'), 'utf8');
   if (!/<div id="root" data-login-markup>.*ورود به سوروانل/s.test(page)) {
     failures.push('the production page does not carry the login page written at build time');
@@ -128,24 +146,35 @@ try {
   if (!existsSync(path.join(demo, 'mockServiceWorker.js'))) {
     failures.push('the demo build lacks the mock service worker');
   }
+  const demoHookScripts = scriptsWithDemoHook(demo);
+  if (demoHookScripts.length === 0)
+    failures.push("the demo build lacks the shell's demo hook: the scan is blind");
   const demoFileCount = filesUnder(demoFilesFolder).length;
   if (demoFileCount === 0) failures.push(`${demoFilesFolder} holds no demo file: the scan is blind`);
   const carried = new Set(demoFilesIn(demo).values()).size;
   if (carried !== demoFileCount) {
     failures.push(`the demo build holds ${carried} of the ${demoFileCount} demo files`);
   }
-  // A copy of the shipped build with one demo picture planted under another name must fail the scan.
+  // A copy of the shipped build with one demo picture planted under another name, and the demo's script
+  // that holds the hook, must fail the scans.
   const planted = path.join(work, 'planted');
   cpSync(shipped, planted, { recursive: true });
   copyFileSync(filesUnder(demoFilesFolder)[0], path.join(planted, 'assets', 'picture-planted.svg'));
   if (!demoFilesIn(planted).has(path.join('assets', 'picture-planted.svg'))) {
     failures.push('a demo picture planted in the production build was not found');
   }
+  if (demoHookScripts.length > 0) {
+    const hookPlanted = path.join('assets', 'shell-planted.js');
+    copyFileSync(path.join(demo, demoHookScripts[0]), path.join(planted, hookPlanted));
+    if (!scriptsWithDemoHook(planted).includes(hookPlanted)) {
+      failures.push("the shell's demo hook planted in the production build was not found");
+    }
+  }
   if (policyOf(readFileSync(path.join(demo, 'index.html'), 'utf8')) !== undefined) {
     failures.push('the demo page carries the production policy');
   }
   console.log(
-    `Scanned the production build for ${texts.length} sample texts, ${demoFileCount} demo files and the service worker.`,
+    `Scanned the production build for ${texts.length} sample texts, ${demoFileCount} demo files, the service worker and the demo hook.`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
@@ -156,5 +185,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'The production build holds no fake server or demo file and carries its content policy and login page.',
+  'The production build holds no fake server, demo file or demo hook and carries its content policy and login page.',
 );

@@ -11,8 +11,8 @@ function LiveMarker({ root, children }: { root: HTMLElement; children: ReactNode
 }
 
 async function main(): Promise<void> {
-  // Written out in full so that a production build drops the fake server and its sample data entirely.
-  if (import.meta.env.VITE_DEMO === '1') {
+  // A production build drops the fake server and its sample data entirely.
+  if (__SORVANEL_DEMO__) {
     const { worker } = await import('./mocks/browser');
     await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   }

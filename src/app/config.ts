@@ -24,6 +24,3 @@ export const siteOrigin: string = (env.VITE_SITE_ORIGIN as string | undefined) |
 
 /** The old plain-http origin that media addresses are rewritten from; empty when there is none. */
 export const legacyOrigin: string = (env.VITE_LEGACY_ORIGIN as string | undefined) || '';
-
-/** A demo build starts the built-in fake server in the browser before the app renders. */
-export const demoMode: boolean = env.VITE_DEMO === '1';

@@ -10,7 +10,7 @@ import type {
   Preferences,
   UrlOpener,
 } from './ports';
-import { WebAuthnVault } from './webauthn_vault';
+import { WebVault } from './web_vault';
 
 type _PickOptions = NonNullable<Parameters<FilePicker['pick']>[0]>;
 
@@ -124,7 +124,7 @@ export class WebLifecycle implements Lifecycle {
 }
 
 export function createWebPorts(): DevicePorts {
-  const vault = new WebAuthnVault();
+  const vault = new WebVault();
   return {
     preferences: new WebPreferences(),
     secureStore: vault,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthenticateOptions } from './ports';
+import type { AuthenticateOptions, DeviceAuthentication, SecureCredentialStore } from './ports';
+import { WebVault } from './web_vault';
 import { _toBase64, _unlockLifetimeMs, WebAuthnVault } from './webauthn_vault';
 
 type PrfSupport = 'atCreate' | 'onGet' | 'disabled' | 'absent';
@@ -120,9 +121,11 @@ function storedValues(): string[] {
   return Object.keys(localStorage).map((key) => localStorage.getItem(key)!);
 }
 
-async function enrolledVault(): Promise<WebAuthnVault> {
+type Vault = SecureCredentialStore & DeviceAuthentication;
+
+async function enrolledVault(make: () => Vault = () => new WebAuthnVault()): Promise<Vault> {
   authenticator.install();
-  const vault = new WebAuthnVault();
+  const vault = make();
   expect(await vault.enrol()).toBe(true);
   await vault.write('user', username);
   await vault.write('pass', password);
@@ -170,8 +173,12 @@ describe('availability', () => {
 });
 
 describe('enrolment, save and read', () => {
-  it('enrols once, saves without a prompt and reads only after a confirmed check', async () => {
-    const vault = await enrolledVault();
+  // The device ports hold a vault whose code loads at its first use; it must act as the vault itself.
+  it.each<[string, () => Vault]>([
+    ['the vault', () => new WebAuthnVault()],
+    ['the vault of the device ports', () => new WebVault()],
+  ])('%s enrols once, saves without a prompt and reads only after a confirmed check', async (_name, make) => {
+    const vault = await enrolledVault(make);
     const created = authenticator.creates[0].publicKey!;
     // The relying party is the page's own domain, left to the browser (an explicit id breaks on some hosts).
     expect(created.rp.id).toBeUndefined();
@@ -274,7 +281,7 @@ describe('an enrolment that stops working', () => {
   };
 
   /** A new enrolment keeps and opens a new pair, as the next password login does. */
-  async function expectsFreshEnrolment(vault: WebAuthnVault) {
+  async function expectsFreshEnrolment(vault: Vault) {
     expect(await vault.isEnrolled()).toBe(false);
     expect(await vault.enrol()).toBe(true);
     expect(authenticator.creates).toHaveLength(2);
@@ -296,7 +303,7 @@ describe('an enrolment that stops working', () => {
     await expectsFreshEnrolment(vault);
   });
 
-  it.each<[string, (vault: WebAuthnVault) => Promise<void>]>([
+  it.each<[string, (vault: Vault) => Promise<void>]>([
     ['a public key swapped for another', async () => changeEnrolment('publicKey', await otherPublicKey())],
     ['a damaged wrapped key', async () => changeEnrolment('wrappedPrivateKey', 'AAAA')],
     ['a credential id that is no base64', async () => changeEnrolment('credentialId', '%%%')],

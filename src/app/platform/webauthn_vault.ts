@@ -9,12 +9,18 @@
 // check fails (a cancelled prompt cannot be told from a passkey removed from the device) is renewed by the next
 // enrolment, which happens at the next password login.
 import type { AuthenticateOptions, DeviceAuthentication, SecureCredentialStore } from './ports';
-
-const _storagePrefix = 'sorvanel_mobile_vault_';
-const _enrolmentKey = `${_storagePrefix}enrolment`;
-const _prfMissingKey = `${_storagePrefix}prf_missing`;
-const _renewalKey = `${_storagePrefix}renewal_due`;
-const _valuePrefix = `${_storagePrefix}value_`;
+import {
+  hasUsableEnrolment,
+  readVaultRecord,
+  storedEnrolment,
+  vaultAvailable,
+  VaultQuestions,
+  vaultEnrolmentKey as _enrolmentKey,
+  vaultPrfMissingKey as _prfMissingKey,
+  vaultRenewalKey as _renewalKey,
+  vaultValuePrefix as _valuePrefix,
+  type VaultEnrolment as _Enrolment,
+} from './vault_records';
 
 const _encoder = new TextEncoder();
 /** Input of the PRF; the same on every call, so the same credential always gives the same key. */
@@ -31,13 +37,6 @@ const _userVerifiedFlag = 0x04;
 export const _unlockLifetimeMs = 60_000;
 
 type Bytes = Uint8Array<ArrayBuffer>;
-
-interface _Enrolment {
-  credentialId: string;
-  publicKey: string;
-  wrappedPrivateKey: string;
-  wrapIv: string;
-}
 
 interface _SealedValue {
   ephemeralKey: string;
@@ -94,20 +93,6 @@ function _randomBytes(length: number): Bytes {
   return crypto.getRandomValues(new Uint8Array(length));
 }
 
-/** Parses a stored JSON record whose members are all texts; anything else reads as none. */
-function _readRecord<T extends object>(key: string, members: readonly (keyof T & string)[]): T | null {
-  const text = localStorage.getItem(key);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const record = value as Record<string, unknown>;
-    return members.every((member) => typeof record[member] === 'string') ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}
-
 async function _hkdfKey(
   secret: BufferSource,
   salt: BufferSource,
@@ -155,26 +140,13 @@ function _binding(credentialId: string, publicKey: string): Bytes {
   return _encoder.encode(`${_bindingLabel} ${credentialId} ${publicKey}`);
 }
 
-export class WebAuthnVault implements SecureCredentialStore, DeviceAuthentication {
+export class WebAuthnVault extends VaultQuestions implements SecureCredentialStore, DeviceAuthentication {
   private readonly unlocked = new UnlockWindow<CryptoKey>();
 
-  async canCheckBiometrics(): Promise<boolean> {
-    return this.available();
-  }
-
-  async isDeviceSupported(): Promise<boolean> {
-    return this.available();
-  }
-
-  /** False as well when the enrolment awaits renewal, so that the next password login enrols anew. */
-  async isEnrolled(): Promise<boolean> {
-    return this.usableEnrolment();
-  }
-
   async enrol(): Promise<boolean> {
-    if (this.usableEnrolment()) return true;
+    if (hasUsableEnrolment()) return true;
     try {
-      if (!(await this.available())) return false;
+      if (!(await vaultAvailable())) return false;
       const created = await navigator.credentials.create({
         publicKey: {
           rp: { name: 'Sorvanel' },
@@ -229,7 +201,7 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
   /** WebAuthn cannot show a reason text nor take prompt settings; the browser's own prompt is used. */
   async authenticate(_reason: string, _options: AuthenticateOptions): Promise<boolean> {
     this.unlocked.close();
-    const enrolment = this.enrolment();
+    const enrolment = storedEnrolment();
     if (enrolment === null) return false;
     let credentialId: Bytes;
     try {
@@ -274,12 +246,8 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     }
   }
 
-  async has(key: string): Promise<boolean> {
-    return localStorage.getItem(_valuePrefix + key) !== null;
-  }
-
   async write(key: string, value: string): Promise<void> {
-    const enrolment = this.enrolment();
+    const enrolment = storedEnrolment();
     if (enrolment === null) return;
     try {
       await this.seal(enrolment, key, value);
@@ -315,7 +283,7 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = _readRecord<_SealedValue>(_valuePrefix + key, ['ephemeralKey', 'iv', 'data']);
+    const sealed = readVaultRecord<_SealedValue>(_valuePrefix + key, ['ephemeralKey', 'iv', 'data']);
     if (sealed === null) return null;
     const privateKey = this.unlocked.take(key);
     if (privateKey === null) return null;
@@ -332,22 +300,6 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     } catch {
       return null;
     }
-  }
-
-  private async available(): Promise<boolean> {
-    try {
-      if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return false;
-      if (localStorage.getItem(_prfMissingKey) !== null) return false;
-      if (!(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())) return false;
-      const capabilities = await PublicKeyCredential.getClientCapabilities?.().catch(() => undefined);
-      return capabilities?.['extension:prf'] !== false;
-    } catch {
-      return false;
-    }
-  }
-
-  private usableEnrolment(): boolean {
-    return this.enrolment() !== null && localStorage.getItem(_renewalKey) === null;
   }
 
   /** Drops the enrolment, its renewal mark and every kept value. */
@@ -376,15 +328,6 @@ export class WebAuthnVault implements SecureCredentialStore, DeviceAuthenticatio
     });
     if (!_isPublicKeyCredential(assertion) || !_userVerified(assertion.response)) return null;
     return _prfFirst(assertion);
-  }
-
-  private enrolment(): _Enrolment | null {
-    return _readRecord<_Enrolment>(_enrolmentKey, [
-      'credentialId',
-      'publicKey',
-      'wrappedPrivateKey',
-      'wrapIv',
-    ]);
   }
 
   private keptStorageKeys(): string[] {

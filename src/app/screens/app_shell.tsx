@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { apiBaseUrl, demoMode } from '../config';
+import { apiBaseUrl } from '../config';
 import type { LoginResult, MobileMenuItem, MobileUser } from '../models/account_models';
 import type { NoticeItem } from '../models/notice_models';
 import { isJsonObject } from '../models/readers';
@@ -498,7 +498,7 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   // Demo builds let the browser journeys reach pages that no shortcut leads to (the client list, the
   // centres page under another role). Production builds leave this out entirely.
   useEffect(() => {
-    if (!demoMode) return;
+    if (!__SORVANEL_DEMO__) return;
     const demoWindow = window as unknown as { sorvanelDemo?: { go: (page: _MobilePage) => void } };
     demoWindow.sorvanelDemo = { go: (page) => update({ page }) };
     return () => {
