@@ -1,8 +1,8 @@
 // Test helpers: the real ApiService against the fake server, fake device ports and the app's providers.
-import { act, render, type RenderResult, waitFor, within } from '@testing-library/react';
+import { act, render, type RenderResult, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
 import { useNavigation } from '../app/navigation/navigation';
 import type { JsonValue } from '../app/models/readers';
@@ -28,6 +28,12 @@ export const unusableIds: readonly (readonly [name: string, id: JsonValue])[] = 
 
 /** The text a page shows for a record without a usable id. */
 export const noIdText = 'شناسه رکورد مشخص نیست.';
+
+/** Waits for the snack bar that says a record has no usable id, and checks that it shows as a failure. */
+export async function expectNoIdFailure(): Promise<void> {
+  const message = await screen.findByText(noIdText);
+  expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(185, 28, 28)' });
+}
 
 export function testApi(): ApiService {
   return new ApiService(testBaseUrl);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { renderUnderShell } from '../../../test/shell_host';
-import { recordRequests, type SentRequest } from '../../../test/test_utils';
+import { expectNoIdFailure, recordRequests, type SentRequest, unusableIds } from '../../../test/test_utils';
 import { AccountingHomePage } from './accounting_home_page';
 import { _accountingTabs, _detailRows, _formatAmount } from './accounting_values';
 
@@ -133,6 +133,30 @@ describe('AccountingHomePage', () => {
       expect(sheet).toHaveTextContent(/مرکزمرکز توانبخشی امید/);
     },
   );
+
+  it.each(unusableIds)('opens no sheet for a record with id %s and says so', async (_name, id) => {
+    server.use(
+      http.get(api('/accounting/tuition/'), () =>
+        ok({
+          items: [
+            { id, title: 'بی‌شناسه', status: 'paid' },
+            { id: 2, title: 'با شناسه' },
+          ],
+        }),
+      ),
+    );
+    const { user } = await renderPage();
+    const sent = recordRequests('/accounting/');
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button'));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent).toEqual([]);
+
+    await user.click(within(cardOf('با شناسه')).getByRole('button'));
+    expect(
+      within(await screen.findByRole('dialog')).getByRole('heading', { name: 'شهریه توانخواه' }),
+    ).toBeInTheDocument();
+  });
 
   it('lists the rows of a sheet in the record order, with unknown keys as their own labels', () => {
     expect(

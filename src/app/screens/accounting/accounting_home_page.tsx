@@ -23,6 +23,7 @@ import { useShellRebuild } from '../../navigation/rebuild';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { EmptyBox } from '../../widgets/empty_box';
@@ -181,6 +182,7 @@ type _ListAnswer = { key: string; items: JsonObject[] };
 export function AccountingHomePage(props: AccountingHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const rebuild = useShellRebuild();
   const isMounted = useMounted();
   const beginDashboard = useLoadSequence();
@@ -277,6 +279,14 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
     void _loadCurrentList();
   };
 
+  /** Shows a record's sheet; a record without a usable id opens nothing and says so. */
+  const _openRecord = (kind: _AccountingTab, record: JsonObject) => {
+    if (recordId(record.id) === null) return;
+    void navigation.showDialog((close) => (
+      <_AccountingDetailSheet kind={kind} record={record} close={close} />
+    ));
+  };
+
   const _openCreateForm = async () => {
     const kind = _accountingTabs[current.current.tab];
     let data: JsonObject;
@@ -368,15 +378,7 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
               items={list.result.items}
               itemKey={(_record, index) => `${list.result.key}-${index}`}
               renderItem={(record) => (
-                <_AccountingRecordCard
-                  kind={kind}
-                  record={record}
-                  onOpen={() =>
-                    void navigation.showDialog((close) => (
-                      <_AccountingDetailSheet kind={kind} record={record} close={close} />
-                    ))
-                  }
-                />
+                <_AccountingRecordCard kind={kind} record={record} onOpen={() => _openRecord(kind, record)} />
               )}
             />
           ))}

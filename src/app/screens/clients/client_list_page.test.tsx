@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { loginAs, renderWithApp, testApi } from '../../../test/test_utils';
+import { expectNoIdFailure, loginAs, renderWithApp, testApi, unusableIds } from '../../../test/test_utils';
 import { ClientListPage } from './client_list_page';
 import {
   choose,
@@ -279,6 +279,22 @@ describe('client list: detail and form pages', () => {
     await screen.findByText('تعداد پروندهها: 12');
     expect(listLoads()).toBe(2);
     expect(cards().some((card) => card.textContent?.includes('نیما پارسا'))).toBe(true);
+  });
+});
+
+describe('client list: a card without a usable id', () => {
+  it.each(unusableIds)('id %s opens nothing, sends nothing and says so', async (_name, id) => {
+    server.use(
+      http.get(api('/clients/'), () =>
+        HttpResponse.json({ ok: true, data: { count: 1, items: [{ id, full_name: 'بی‌شناسه' }] } }),
+      ),
+    );
+    const { user } = await renderClientList();
+    const sent = recordRequests();
+    await user.click(cards()[0]);
+    await expectNoIdFailure();
+    expect(screen.queryByRole('heading', { name: 'جزئیات پرونده' })).toBeNull();
+    expect(sent).toEqual([]);
   });
 });
 

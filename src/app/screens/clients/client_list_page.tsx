@@ -16,6 +16,7 @@ import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { ClientListResult, ClientSummary } from '../../models/client_models';
 import { useNavigation } from '../../navigation/navigation';
 import { useListFilters } from '../../utils/use_list_filters';
+import { useRecordId } from '../../utils/use_record_id';
 import { CreateFab } from '../../widgets/create_fab';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
@@ -196,6 +197,7 @@ function _EmptyBox() {
 export function ClientListPage(props: ClientListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const role = user.activeRole;
   const filters = useListFilters({ search: '', status: '', stage: '' });
   const { sent } = filters;
@@ -227,6 +229,7 @@ export function ClientListPage(props: ClientListPageProps) {
   };
 
   const _openDetail = async (summary: ClientSummary) => {
+    if (recordId(summary.id) === null) return;
     const changed = await navigation.push<boolean>(
       <ClientDetailPage api={api} token={token} user={user} clientId={summary.id} />,
     );

@@ -13,6 +13,7 @@ import {
   waitForPage,
 } from '../../../test/hub_test_support';
 import { fill } from '../../../test/fill';
+import { expectNoIdFailure, unusableIds } from '../../../test/test_utils';
 
 /** The card of a report, found by its description. */
 function card(description: string | RegExp): HTMLElement {
@@ -251,13 +252,17 @@ describe('details and review', () => {
     expect((sent[0].body as Record<string, string>).specialist_review_status).toBe('reviewed');
   });
 
-  it('a review of a report without an id sends nothing and says so', async () => {
-    answer('/core/weekly-reports/', { items: [{ description: 'بدون شناسه' }] });
+  it.each(
+    ['مشاهده جزئیات', 'ثبت نظر تخصصی'].flatMap((button) =>
+      unusableIds.map(([name, id]) => [button, name, id]),
+    ),
+  )('%s of a report with id %s opens nothing, sends nothing and says so', async (button, _name, id) => {
+    answer('/core/weekly-reports/', { items: [{ id, description: 'بدون شناسه' }] });
     const { user } = await renderWeeklyPage();
     const sent = recordRequests();
-    await user.click(screen.getByRole('button', { name: 'ثبت نظر تخصصی' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ثبت نظر' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه رکورد مشخص نیست.');
+    await user.click(screen.getByRole('button', { name: String(button) }));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(sent).toEqual([]);
   });
 

@@ -23,6 +23,7 @@ import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
@@ -417,6 +418,7 @@ export function _initialReviewStatus(item: DataMap): string {
 export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManagementPageProps) {
   const { api, token, user, onBack, clientId, clientName } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const [search, setSearch] = useState('');
@@ -483,13 +485,17 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
     void _load();
   };
 
+  // A report without a usable id opens neither its details nor its review, and says so.
   const _showDetails = (item: DataMap) => {
+    if (recordId(item.id) === null) return;
     void navigation.showDialog<void>((close) => (
       <WeeklyReportDetailsSheet item={item} close={() => close()} />
     ));
   };
 
   const _openReview = async (item: DataMap) => {
+    const id = recordId(item.id);
+    if (id === null) return;
     const values = await navigation.showDialog<WeeklyReviewValues | null>((close) => (
       <WeeklyReviewDialog
         title="ثبت نظر تخصصی گزارش هفتگی"
@@ -511,7 +517,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
     if (!values) return;
     const body = { specialist_review_status: values.status, specialist_review_text: values.text.trim() };
     await _runThenReload(
-      () => api.mobilePost(role, body, `/core/weekly-reports/${pathSegment(_str(item.id))}/review/`, token),
+      () => api.mobilePost(role, body, `/core/weekly-reports/${pathSegment(id)}/review/`, token),
       () => _load({ showLoading: false }),
       (text, error) => {
         setMessage(text);

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoginResult } from '../../models/account_models';
 import { createFakePorts } from '../../platform/fake_ports';
+import type { PickedFile } from '../../platform/ports';
 import { ApiService } from '../../services/api_service';
+import { emptyFileText } from '../../utils/picked_file';
 import { api } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import {
@@ -36,7 +38,7 @@ async function renderForm(
   }: {
     role?: string;
     options?: _LeaveOptions;
-    picked?: { name: string; bytes: Uint8Array };
+    picked?: PickedFile;
     client?: ApiService;
   } = {},
 ) {
@@ -139,9 +141,34 @@ describe('leave form: the multipart parts', () => {
     ]);
   });
 
-  it('drops a removed attachment and refuses one without bytes', async () => {
+  it('says that a picked file is empty, never shows it as picked, and keeps the earlier file', async () => {
+    const empty = { name: 'خالی.pdf', bytes: new Uint8Array() };
     const sent = recordLeaveForms();
-    const page = await renderForm('coach', { picked: { name: 'خالی.pdf', bytes: new Uint8Array() } });
+    const page = await renderForm('coach', { picked: empty });
+    await fillDates(page);
+    await page.user.click(screen.getByRole('button', { name: 'انتخاب فایل پیوست' }));
+    expect(await within(topPage()).findByRole('alert')).toHaveTextContent(emptyFileText);
+    expect(screen.queryByText(/خالی\.pdf/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حذف فایل انتخابشده' })).toBeNull();
+
+    page.ports.filePicker.file = pdf;
+    await page.user.click(screen.getByRole('button', { name: 'انتخاب فایل پیوست' }));
+    expect(await screen.findByRole('button', { name: `فایل: ${pdf.name}` })).toBeInTheDocument();
+    expect(within(topPage()).queryByRole('alert')).toBeNull();
+    page.ports.filePicker.file = empty;
+    await page.user.click(screen.getByRole('button', { name: `فایل: ${pdf.name}` }));
+    expect(await within(topPage()).findByRole('alert')).toHaveTextContent(emptyFileText);
+    expect(screen.getByRole('button', { name: `فایل: ${pdf.name}` })).toBeInTheDocument();
+    await submit(page);
+    await waitForLoad();
+    expect(sent[0].files).toEqual([{ field: 'attachment', name: pdf.name, size: 4 }]);
+  });
+
+  it('drops a removed attachment and refuses a device file that came without bytes', async () => {
+    const sent = recordLeaveForms();
+    const page = await renderForm('coach', {
+      picked: { name: 'خالی.pdf', bytes: new Uint8Array(), path: '/sdcard/خالی.pdf' },
+    });
     await fillDates(page);
     await page.user.click(screen.getByRole('button', { name: 'انتخاب فایل پیوست' }));
     await submit(page);

@@ -19,6 +19,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type PickedFile, useDevicePorts } from '../../platform/ports';
 import { ApiEnvelope, isJsonObject } from '../../services/api_envelope';
 import type { ApiService } from '../../services/api_service';
+import { emptyFileText, pickFileToSend } from '../../utils/picked_file';
 import { useMounted } from '../../utils/use_mounted';
 import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -130,10 +131,13 @@ export function LeaveRequestCreatePage({ api, token, user, options }: LeaveReque
     return found;
   };
 
+  /** An empty file is refused with its message and never shows as picked; the earlier choice stays. */
   const _pickAttachment = async () => {
     try {
-      const picked = await ports.filePicker.pick();
-      if (picked !== null && isMounted()) setAttachment(picked);
+      const picked = await pickFileToSend(ports.filePicker);
+      if (picked === null || !isMounted()) return;
+      setAttachment(picked);
+      setErrorText((old) => (old === emptyFileText ? '' : old));
     } catch (error) {
       if (isMounted()) setErrorText(failureText(error));
     }

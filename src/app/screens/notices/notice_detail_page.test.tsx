@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { recordNoticeRequests, renderPushed, waitForLoad } from '../../../test/notice_test_support';
 import { _NoticeDetailPage } from './notice_detail_page';
-import { testApi } from '../../../test/test_utils';
+import { expectNoIdFailure, testApi, unusableIds } from '../../../test/test_utils';
 
 const download = 'دانلود مستقیم پیوست';
 const copyLink = 'کپی لینک';
@@ -125,6 +125,17 @@ describe('notice detail', () => {
     expect(sent.filter((request) => request.method === 'DELETE').map((request) => request.query)).toEqual([
       [['active_role', 'owner']],
     ]);
+  });
+
+  it.each(unusableIds)('asks and sends nothing for a notice with id %s, and says so', async (_name, id) => {
+    answerNotice({ id, can_delete: true });
+    const sent = recordNoticeRequests();
+    const { user, results } = await openDetail(7);
+    await user.click(await screen.findByRole('button', { name: 'حذف اطلاعیه' }));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent.filter((request) => request.method === 'DELETE')).toEqual([]);
+    expect(results).toEqual([]);
   });
 
   it('keeps the notice open after a failed delete, says why and lets the user try again', async () => {

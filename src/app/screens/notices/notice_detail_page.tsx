@@ -18,6 +18,7 @@ import { useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
@@ -27,7 +28,6 @@ import {
   _futureBody,
   _InfoCard,
   type _Load,
-  _noIdText,
   _TextBlock,
 } from './notice_pieces';
 
@@ -72,6 +72,7 @@ function NoticeDetailPage({
   noticeId: number;
 }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
@@ -123,6 +124,8 @@ function NoticeDetailPage({
 
   const _deleteNotice = async (notice: NoticeItem) => {
     if (!notice.canDelete || deleting) return;
+    const id = recordId(notice.id);
+    if (id === null) return;
     const yes = await navigation.showDialog<boolean>((close) => (
       <_ConfirmDialog
         title="حذف اطلاعیه"
@@ -132,13 +135,9 @@ function NoticeDetailPage({
       />
     ));
     if (yes !== true || !isMounted()) return;
-    if (notice.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
     setDeleting(true);
     try {
-      await api.deleteNotice(role, notice.id, token);
+      await api.deleteNotice(role, id, token);
       if (isMounted()) pop(true);
     } catch (error) {
       if (!isMounted()) return;

@@ -5,7 +5,7 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { enter, recordNoticeRequests, waitForLoad } from '../../../test/notice_test_support';
 import { answerPoster, openPosterDetail } from '../../../test/poster_test_support';
-import { systemBack } from '../../../test/test_utils';
+import { expectNoIdFailure, systemBack, unusableIds } from '../../../test/test_utils';
 
 const fileButton = 'مشاهده یا دریافت فایل پوستر';
 const cannotOpen = 'بازکردن فایل پوستر امکانپذیر نبود.';
@@ -108,6 +108,17 @@ describe('poster detail', () => {
     expect(sent.filter((request) => request.method === 'DELETE').map((request) => request.query)).toEqual([
       [['active_role', 'system_manager']],
     ]);
+  });
+
+  it.each(unusableIds)('asks and sends nothing for a poster with id %s, and says so', async (_name, id) => {
+    answerPoster({ id });
+    const sent = recordNoticeRequests();
+    const { user, results } = await openPosterDetail();
+    await user.click(await screen.findByRole('button', { name: 'حذف پوستر' }));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent.filter((request) => request.method === 'DELETE')).toEqual([]);
+    expect(results).toEqual([]);
   });
 
   it('keeps the poster and says why in red when the delete is refused', async () => {

@@ -18,10 +18,11 @@ import { useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _DetailColumn, _failureText, _futureBody, type _Load, _noIdText } from './notice_pieces';
+import { _DetailColumn, _failureText, _futureBody, type _Load } from './notice_pieces';
 import { _PosterFormPage } from './poster_form_page';
 import { _PosterPreview, _PosterStatusBadge } from './poster_pieces';
 
@@ -54,6 +55,7 @@ function PosterDetailPage({
   answer: PostersListResult;
 }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
@@ -92,6 +94,8 @@ function PosterDetailPage({
 
   const _delete = async (poster: PosterItem) => {
     if (deleting) return;
+    const id = recordId(poster.id);
+    if (id === null) return;
     const yes = await askConfirmation(navigation, {
       title: 'حذف پوستر',
       text: ['پوستر «', poster.title, '» حذف شود؟ این عملیات قابل بازگشت نیست.'].join(''),
@@ -99,13 +103,9 @@ function PosterDetailPage({
       danger: true,
     });
     if (!yes || !isMounted()) return;
-    if (poster.id < 1) {
-      navigation.showSnack(_noIdText, { error: true });
-      return;
-    }
     setDeleting(true);
     try {
-      await api.deletePoster(role, poster.id, token);
+      await api.deletePoster(role, id, token);
       if (isMounted()) pop(true);
     } catch (error) {
       if (!isMounted()) return;

@@ -16,7 +16,7 @@ import {
   type User,
   enter,
 } from '../../../test/notice_test_support';
-import { testApi } from '../../../test/test_utils';
+import { expectNoIdFailure, testApi, unusableIds } from '../../../test/test_utils';
 import { _mayRespond } from './tasks_tab';
 import { _TaskFormPage } from './task_form_page';
 import { fill } from '../../../test/fill';
@@ -181,6 +181,24 @@ describe('meeting tasks tab', () => {
       { status: 'needs_revision', review_note: 'دوباره بررسی شود', active_role: 'system_manager' },
     ]);
   });
+
+  it.each([respondEntry, reviewEntry].flatMap((entry) => unusableIds.map(([name, id]) => [entry, name, id])))(
+    '%s of a task with id %s opens nothing, sends nothing and says so',
+    async (entry, _name, id) => {
+      answerList('/notices/tasks/', {
+        items: [task({ id, title: 'بی‌شناسه' })],
+        can_edit: true,
+        task_status_options: statuses,
+      });
+      const { user } = await renderNoticesPage('coach', { initialTab: 3, tasksOnly: true });
+      const sent = recordNoticeRequests();
+      await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: 'اقدامات تکلیف' }));
+      await user.click(screen.getByRole('menuitem', { name: String(entry) }));
+      await expectNoIdFailure();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['a status that is not offered', 'paused', 'متوقف', statuses, { status: 'paused', review_note: '' }],

@@ -21,7 +21,8 @@ import type { MeetingTaskItem, MeetingTaskListResult } from '../../models/notice
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
-import { _ListTabBody, _failureText, _noIdText, _RecordCard, useListTab } from './notice_pieces';
+import { useRecordId } from '../../utils/use_record_id';
+import { _ListTabBody, _failureText, _RecordCard, useListTab } from './notice_pieces';
 import { _TaskFormPage } from './task_form_page';
 
 const _tile = { color: '#0F766E', background: '#CCFBF1' };
@@ -173,6 +174,7 @@ function TaskActions({
 
 function TasksTab({ api, token, user }: { api: ApiService; token: string; user: MobileUser }) {
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const role = user.activeRole;
   const tab = useListTab<MeetingTaskListResult>((search) => api.meetingTasks(role, search, token));
@@ -200,7 +202,9 @@ function TasksTab({ api, token, user }: { api: ApiService; token: string; user: 
     }
   };
 
+  // A task without a usable id opens neither dialog, and says so.
   const _respond = async (task: MeetingTaskItem) => {
+    if (recordId(task.id) === null) return;
     const text = await navigation.showDialog<string>((close) => (
       <ResponseDialog initial={task.staffResponse} close={close} />
     ));
@@ -209,22 +213,15 @@ function TasksTab({ api, token, user }: { api: ApiService; token: string; user: 
       navigation.showSnack('متن پاسخ تکلیف را وارد کنید.');
       return;
     }
-    if (task.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
     await _send(task, () => api.respondMeetingTask(role, task.id, text.trim(), token), _respondIncomplete);
   };
 
   const _review = async (task: MeetingTaskItem, statuses: readonly MobileOption[]) => {
+    if (recordId(task.id) === null) return;
     const review = await navigation.showDialog<_Review>((close) => (
       <ReviewDialog task={task} statuses={statuses} close={close} />
     ));
     if (review === undefined || review.status === '' || !isMounted()) return;
-    if (task.id < 1) {
-      navigation.showSnack(_noIdText);
-      return;
-    }
     await _send(
       task,
       () => api.reviewMeetingTask(role, task.id, review.note.trim(), review.status, token),

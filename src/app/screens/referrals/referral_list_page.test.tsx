@@ -7,6 +7,7 @@ import { ReferralSummary } from '../../models/referral_models';
 import { _statusColor, _statusTextColor } from './referral_pieces';
 import { _cardLines } from './referral_list_page';
 import { choose, recordRequests, renderListPage, waitForLoad } from '../../../test/referral_test_support';
+import { expectNoIdFailure, unusableIds } from '../../../test/test_utils';
 import { fill } from '../../../test/fill';
 
 type _User = Awaited<ReturnType<typeof renderListPage>>['user'];
@@ -238,6 +239,29 @@ describe('ReferralListPage', () => {
       );
     },
   );
+});
+
+describe('ReferralListPage: a card without a usable id', () => {
+  it.each(unusableIds)('id %s opens nothing, sends nothing and says so', async (_name, id) => {
+    server.use(
+      http.get(api(listPath), () =>
+        ok({
+          items: [summary({ id, full_name: 'بی‌شناسه' }), summary({ id: 1, full_name: 'الف' })],
+          count: 2,
+        }),
+      ),
+    );
+    const { user } = await renderListPage('owner');
+    await waitForLoad();
+    const sent = recordRequests();
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button'));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('heading', { name: 'جزئیات ارجاع' })).toBeNull();
+    expect(sent).toEqual([]);
+
+    await user.click(within(cardOf('الف')).getByRole('button'));
+    expect(await screen.findByRole('heading', { name: 'جزئیات ارجاع' })).toBeInTheDocument();
+  });
 });
 
 describe('status colours', () => {

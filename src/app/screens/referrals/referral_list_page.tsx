@@ -20,6 +20,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { ReferralListResult, ReferralSummary } from '../../models/referral_models';
 import { useNavigation } from '../../navigation/navigation';
 import { useListFilters } from '../../utils/use_list_filters';
+import { useRecordId } from '../../utils/use_record_id';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
 import { LongList } from '../../widgets/long_list';
@@ -199,6 +200,7 @@ function _EmptyBox() {
 export function ReferralListPage(props: ReferralListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const beginLoad = useLoadSequence();
   const [load, setLoad] = useState<_Load<ReferralListResult>>({ kind: 'loading' });
   // The result of the latest load that ended; the floating button follows it and not a running load.
@@ -245,6 +247,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
   };
 
   const _openDetail = async (summary: ReferralSummary) => {
+    if (recordId(summary.id) === null) return;
     const result = await navigation.push<boolean>(
       <ReferralDetailPage api={api} token={token} user={user} referralId={summary.id} />,
     );

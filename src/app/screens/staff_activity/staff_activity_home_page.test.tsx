@@ -5,7 +5,13 @@ import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderUnderShell } from '../../../test/shell_host';
-import { recordRequests, type SentRequest, systemBack } from '../../../test/test_utils';
+import {
+  expectNoIdFailure,
+  recordRequests,
+  type SentRequest,
+  systemBack,
+  unusableIds,
+} from '../../../test/test_utils';
 import { StaffActivityHomePage } from './staff_activity_home_page';
 import { _asMapList as asMapList } from './staff_activity_pieces';
 import { fill } from '../../../test/fill';
@@ -250,6 +256,25 @@ describe('StaffActivityHomePage: daily reports', () => {
       },
     ]);
   });
+});
+
+describe('StaffActivityHomePage: a daily report without a usable id', () => {
+  it.each(['ویرایش', 'حذف'].flatMap((button) => unusableIds.map(([name, id]) => [button, name, id])))(
+    '%s of a report with id %s opens nothing, sends nothing and says so',
+    async (button, _name, id) => {
+      server.use(
+        http.get(api('/staff-activity/daily-reports/'), () =>
+          ok({ items: [{ id, title: 'بی‌شناسه', description: 'x' }] }),
+        ),
+      );
+      const { user } = await renderPage(0);
+      const sent = recordRequests('/staff-activity/');
+      await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: String(button) }));
+      await expectNoIdFailure();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
 describe('StaffActivityHomePage: group sessions', () => {

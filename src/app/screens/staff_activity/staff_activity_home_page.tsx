@@ -11,6 +11,7 @@ import { useNavigation } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -82,6 +83,7 @@ function _HeaderCard({ name }: { name: string }) {
 export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
   const { api, token, user, onBack, title, showHeader } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
@@ -166,8 +168,9 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
     });
 
   const _delete = async (record: JsonObject, kind: 'daily' | 'group') => {
-    const id = _asInt(record.id);
-    if (id <= 0 || deleting.current) return;
+    if (deleting.current) return;
+    const id = recordId(record.id);
+    if (id === null) return;
     const fallback = kind === 'daily' ? 'گزارش روزانه' : 'جلسه گروهی تخصصی';
     const name = _str(record.title).trim() || fallback;
     const yes = await _confirmDelete(
@@ -204,6 +207,11 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       />
     ));
 
+  /** Opens the form on a report; a report without a usable id opens nothing and says so. */
+  const _editDailyReport = (report: JsonObject) => {
+    if (recordId(report.id) !== null) void _openDailyForm(report);
+  };
+
   const _openGroupForm = () =>
     navigation.showDialog<boolean>((close) => (
       <_GroupSessionForm
@@ -225,7 +233,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
           reports={lists.daily}
           canCreate={notClient && _asBool(options.can_create_daily_report)}
           onCreate={() => void _openDailyForm(null)}
-          onEdit={(report) => void _openDailyForm(report)}
+          onEdit={_editDailyReport}
           onDelete={(report) => void _delete(report, 'daily')}
         />
       );

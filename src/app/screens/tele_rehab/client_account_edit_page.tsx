@@ -8,8 +8,9 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _accountPath, _missingIdText } from './client_account_pieces';
+import { _accountPath } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
 import { _bool, _failureText, _text, type JsonObject } from './tele_rehab_readers';
 
@@ -34,6 +35,7 @@ type _Key = (typeof _fields)[number]['key'];
 export function ClientAccountEditPage({ api, token, user, account }: ClientAccountEditPageProps) {
   const pop = usePop();
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
   const [texts, setTexts] = useState<Record<_Key, string>>(() => ({
@@ -51,11 +53,9 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
   const _save = () =>
     run(async () => {
       try {
-        const path = _accountPath(account);
-        if (path === null) {
-          navigation.showSnack(_missingIdText);
-          return;
-        }
+        const id = recordId(account.id);
+        if (id === null) return;
+        const path = _accountPath(id);
         const { texts: values, isActive: active } = sent.current;
         const body = Object.fromEntries(_fields.map(({ key }) => [key, values[key].trim()]));
         await api.mobilePut(user.activeRole, { ...body, is_active: active }, path, token);

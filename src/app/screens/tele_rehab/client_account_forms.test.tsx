@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { loginAs, renderPushed, testApi } from '../../../test/test_utils';
+import { expectNoIdFailure, loginAs, renderPushed, testApi } from '../../../test/test_utils';
 import {
   accountsPath,
   holdRequest,
@@ -189,6 +189,21 @@ describe('the account edit', () => {
       expect(onResult).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('an account without a usable id', () => {
+  it.each([
+    ['edit', 'ذخیره تغییرات'],
+    ['password', 'تغییر رمز عبور'],
+  ] as const)('the %s page sends nothing, stays open and says so', async (page, button) => {
+    const sent = recordRequests();
+    const { user, onResult } = await renderAccountPage(page, { ...account, id: '2x' });
+    await user.click(await screen.findByRole('button', { name: button }));
+    await expectNoIdFailure();
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    expect(sent).toEqual([]);
+    expect(onResult).not.toHaveBeenCalled();
+  });
 });
 
 describe('the new password', () => {

@@ -3,7 +3,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
-import { systemBack } from '../../../test/test_utils';
+import { expectNoIdFailure, systemBack, unusableIds } from '../../../test/test_utils';
 import {
   accountsPath,
   holdRequest,
@@ -206,14 +206,20 @@ describe('the client login accounts', () => {
     expect(listQueries(sent)).toHaveLength(1 + pageLoads + (reloads ? 1 : 0));
   });
 
-  it('opens nothing for an account without a usable id', async () => {
-    server.use(http.get(api(accountsPath), () => ok({ items: [{ id: 'x', full_name: 'بی‌شناسه' }] })));
-    const sent = recordRequests();
+  it.each(
+    ['ویرایش', 'تغییر رمز', 'فعال', 'حذف امن'].flatMap((button) =>
+      unusableIds.map(([name, id]) => [button, name, id]),
+    ),
+  )('%s of an account with id %s opens nothing, sends nothing and says so', async (button, _name, id) => {
+    server.use(
+      http.get(api(accountsPath), () => ok({ items: [{ id, full_name: 'بی‌شناسه', is_active: false }] })),
+    );
     const { user } = await renderAccounts();
-    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
-    expect(await screen.findByText('شناسه رکورد مشخص نیست.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'فعال' }));
-    expect(screen.queryByRole('heading', { name: 'ویرایش حساب توانخواه' })).not.toBeInTheDocument();
-    expect(sent.map((request) => request.method)).toEqual(['GET']);
+    const sent = recordRequests();
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: String(button) }));
+    await expectNoIdFailure();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('heading', { level: 1, name: /حساب توانخواه|تغییر رمز/ })).toBeNull();
+    expect(sent).toEqual([]);
   });
 });

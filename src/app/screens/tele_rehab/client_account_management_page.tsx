@@ -42,16 +42,7 @@ import {
   useLoad,
   _wrap,
 } from './tele_rehab_pieces';
-import {
-  _bool,
-  _failureText,
-  _fallback,
-  _mapList,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _bool, _failureText, _fallback, _mapList, _text, type JsonObject } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -175,15 +166,10 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
   };
 
   /** Sends one change of an account; a failure is shown and the list stays as it was. */
-  const _change = (account: JsonObject, send: (path: string) => Promise<unknown>, rest = '') =>
+  const _change = (id: number, send: (path: string) => Promise<unknown>, rest = '') =>
     run(async () => {
       try {
-        const path = _accountPath(account, rest);
-        if (path === null) {
-          navigation.showSnack(_missingIdText);
-          return;
-        }
-        await send(path);
+        await send(_accountPath(id, rest));
       } catch (error) {
         if (isMounted()) navigation.showSnack(_failureText(error));
         return;
@@ -191,10 +177,15 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
       if (isMounted()) await _refresh();
     });
 
-  const _toggle = (account: JsonObject) =>
-    _change(account, (path) => api.mobilePost(role, {}, path, token), 'toggle-active/');
+  // An account without a usable id is neither switched nor deleted, and the user is told so.
+  const _toggle = async (account: JsonObject) => {
+    const id = recordId(account.id);
+    if (id !== null) await _change(id, (path) => api.mobilePost(role, {}, path, token), 'toggle-active/');
+  };
 
   const _delete = async (account: JsonObject) => {
+    const id = recordId(account.id);
+    if (id === null) return;
     const confirmed = await askConfirmation(navigation, {
       title: 'حذف امن حساب',
       text: `حساب ورود «${_text(account.username)}» غیرفعال و حذف امن شود؟ پرونده توانخواه حذف نمیشود.`,
@@ -202,7 +193,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
       confirmIcon: <Delete />,
       danger: true,
     });
-    if (confirmed && isMounted()) await _change(account, (path) => api.mobileDelete(role, path, token));
+    if (confirmed && isMounted()) await _change(id, (path) => api.mobileDelete(role, path, token));
   };
 
   return (

@@ -5,8 +5,9 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _accountPath, _missingIdText, _PasswordField } from './client_account_pieces';
+import { _accountPath, _PasswordField } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
 import { _failureText, _text, type JsonObject } from './tele_rehab_readers';
 
@@ -21,6 +22,7 @@ export interface ClientAccountPasswordPageProps {
 export function ClientAccountPasswordPage({ api, token, user, account }: ClientAccountPasswordPageProps) {
   const pop = usePop();
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
   const [password, setPassword] = useState('');
@@ -32,11 +34,9 @@ export function ClientAccountPasswordPage({ api, token, user, account }: ClientA
   const _save = () =>
     run(async () => {
       try {
-        const path = _accountPath(account, 'password/');
-        if (path === null) {
-          navigation.showSnack(_missingIdText);
-          return;
-        }
+        const id = recordId(account.id);
+        if (id === null) return;
+        const path = _accountPath(id, 'password/');
         const body = { password: sent.current.password, password2: sent.current.repeat };
         await api.mobilePost(user.activeRole, body, path, token);
         if (isMounted()) pop();

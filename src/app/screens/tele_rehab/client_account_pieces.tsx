@@ -1,18 +1,14 @@
 // Pieces of the client login account pages: the accounts' paths and the password field.
 import TextField from '@mui/material/TextField';
 import { pathSegment } from '../../services/api_service';
-import { _missingIdText, _recordId, type JsonObject } from './tele_rehab_readers';
 
 /** The path of the clients' login accounts. */
 export const _accountsPath = '/tele-rehab/exact/client-accounts/';
 
-/** The path under one account's id, or null when the account has no usable id. */
-export function _accountPath(account: JsonObject, rest = ''): string | null {
-  const id = _recordId(account.id);
-  return id === null ? null : `${_accountsPath}${pathSegment(id)}/${rest}`;
+/** The path under one account's id. */
+export function _accountPath(id: number, rest = ''): string {
+  return `${_accountsPath}${pathSegment(id)}/${rest}`;
 }
-
-export { _missingIdText };
 
 /**
  * A password typed for a client's account. The browser must not offer or keep it for the signed-in user,

@@ -10,6 +10,7 @@ import {
   renderTemplates,
   waitForLoad,
 } from '../../../test/tele_rehab_staff_test_support';
+import { expectNoIdFailure, unusableIds } from '../../../test/test_utils';
 
 const templatesPath = '/tele-rehab/exact/ready-templates/';
 const colours = 'قالب شناخت رنگ‌های اصلی';
@@ -26,6 +27,19 @@ function templateLoads(requests: { method: string; path: string; query: [string,
 
 /** The snack bar loads with its first message, which can take a while on a busy machine. */
 const snackWait = { timeout: 5000 };
+
+describe('a ready template without a usable id', () => {
+  it.each(unusableIds)('with id %s copies nothing and says so', async (_name, id) => {
+    server.use(http.get(api(templatesPath), () => ok({ items: [{ id, title: 'بی‌شناسه' }] })));
+    const { user } = await renderTemplates();
+    await waitForLoad();
+    const requests = recordRequests();
+    await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: 'استفاده از قالب' }));
+    await expectNoIdFailure();
+    expect(within(cardOf('بی‌شناسه')).getByRole('button', { name: 'استفاده از قالب' })).toBeEnabled();
+    expect(requests).toEqual([]);
+  });
+});
 
 describe('the ready templates', () => {
   it('shows each template with its type and question, and the empty result of a search', async () => {

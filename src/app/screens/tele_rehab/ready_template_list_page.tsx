@@ -10,22 +10,14 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { PushedAssignmentForm } from './assignment_form_page';
 import { _CardHeading, _SearchBox, useReloadable } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _int,
-  _mapList,
-  _nullableMap,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _failureText, _int, _mapList, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 
@@ -57,6 +49,7 @@ function _TemplateCard({ item, using, onUse }: { item: JsonObject; using: boolea
 export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
+  const recordId = useRecordId();
   const isMounted = useMounted();
   const role = user.activeRole;
   const [search, setSearch] = useState('');
@@ -75,12 +68,13 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
     setSearch(value);
   };
 
+  /** Copies a template into a new assignment; a template without a usable id copies nothing and says so. */
   const _useTemplate = async (item: JsonObject) => {
+    const id = recordId(item.id);
+    if (id === null) return;
     const marked = _int(item.id);
     setUsingId(marked);
     try {
-      const id = _recordId(item.id);
-      if (id === null) throw new Error(_missingIdText);
       const envelope = await api.mobilePost(role, {}, `${_base}${pathSegment(id)}/use/`, token);
       const copy = _nullableMap(envelope.data.item);
       if (copy !== null && isMounted()) {

@@ -9,6 +9,7 @@ import {
   renderSentList,
   waitForLoad,
 } from '../../../test/tele_rehab_staff_test_support';
+import { expectNoIdFailure, unusableIds } from '../../../test/test_utils';
 
 function cardOf(title: string): HTMLElement {
   const card = screen.getByRole('heading', { name: title }).closest('.MuiCard-root');
@@ -29,6 +30,26 @@ function held() {
 
 /** The snack bar loads with its first message, which can take a while on a busy machine. */
 const snackWait = { timeout: 5000 };
+
+describe('a sent assignment without a usable id', () => {
+  it.each(['انتشار', 'حذف'].flatMap((button) => unusableIds.map(([name, id]) => [button, name, id])))(
+    '%s of an assignment with id %s asks nothing, sends nothing and says so',
+    async (button, _name, id) => {
+      server.use(
+        http.get(api(assignmentsPath), () =>
+          ok({ items: [{ id, title: 'بی‌شناسه', status: 'draft', can_edit: true }] }),
+        ),
+      );
+      const { user } = await renderSentList();
+      await waitForLoad();
+      const sent = recordRequests();
+      await user.click(within(cardOf('بی‌شناسه')).getByRole('button', { name: String(button) }));
+      await expectNoIdFailure();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(sent).toEqual([]);
+    },
+  );
+});
 
 describe('the sent assignments', () => {
   it('shows each card with the actions its flags and status allow', async () => {

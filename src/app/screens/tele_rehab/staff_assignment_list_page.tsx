@@ -25,15 +25,7 @@ import { PushedAssignmentForm } from './assignment_form_page';
 import { OnlineExerciseManagePage } from './online_exercise_manage_page';
 import { _CardHeading, useReloadable } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import {
-  _bool,
-  _failureText,
-  _mapList,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _bool, _failureText, _mapList, _text, type JsonObject } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -124,12 +116,12 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   /** Runs one card's request; a failure shows its text and leaves the list as it was. */
   const _cardAction = async (item: JsonObject, send: (id: string) => Promise<unknown>) => {
     if (running.current.has(item)) return;
+    const id = recordId(item.id);
+    if (id === null) return;
     running.current.add(item);
     setBusyCards(new Set(running.current));
     let done = false;
     try {
-      const id = _recordId(item.id);
-      if (id === null) throw new Error(_missingIdText);
       await send(pathSegment(id));
       done = true;
     } catch (error) {
@@ -145,7 +137,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
     _cardAction(item, (id) => api.mobilePost(role, { status }, `${_base}${id}/status/`, token));
 
   const _delete = async (item: JsonObject) => {
-    if (running.current.has(item)) return;
+    if (running.current.has(item) || !_usable(item)) return;
     const confirmed = await askConfirmation(navigation, {
       title: 'حذف تکلیف',
       text: `تکلیف «${_text(item.title)}» و پاسخهای آن حذف شود؟`,
