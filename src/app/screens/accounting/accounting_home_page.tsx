@@ -360,7 +360,6 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
             <LongList
               name="accounting"
               items={list.result.items}
-              itemKey={(_record, index) => `${list.result.key}-${index}`}
               renderItem={(record) => (
                 <_AccountingRecordCard
                   kind={kind}

@@ -193,7 +193,6 @@ function _MembersCard({ members }: { members: readonly string[] }) {
         <LongList
           name="members"
           items={members}
-          itemKey={(_member, index) => index}
           gap={8}
           estimateHeight={29}
           renderItem={(member) => (
