@@ -16,7 +16,7 @@ import {
 } from './page_scroll';
 
 /** Lists up to this length are drawn whole. */
-const _drawAllUpTo = 50;
+export const drawnWholeUpTo = 50;
 /** Rows drawn beyond each edge of the screen. */
 const _overscan = 6;
 /** The space between two rows unless the list says otherwise, the page column's own gap. */
@@ -43,7 +43,8 @@ export type LongListProps<T> = {
 export function LongList<T>(props: LongListProps<T>) {
   const scroll = usePageScroll();
   if (props.items.length === 0) return null;
-  if (props.items.length <= _drawAllUpTo || scroll === null) return <WholeRows {...props} scroll={scroll} />;
+  if (props.items.length <= drawnWholeUpTo || scroll === null)
+    return <WholeRows {...props} scroll={scroll} />;
   if (scroll.element === null) return <_ListBox gap={props.gap} />;
   return <WindowedRows {...props} scroll={scroll} element={scroll.element} />;
 }
