@@ -7,14 +7,18 @@ export const screenHeight = 915;
 
 /**
  * Every element that scrolls or holds a list row gets a height: rows by their place in the list (`rowHeight`
- * of their zero-based index), any other element the screen's height. A list starts `listTop` pixels down its
+ * of their zero-based index), or by what they show (`rowHeight`'s second argument, the row), any other element
+ * the screen's height. A list starts `listTop` pixels down its
  * page and moves up on screen as the page scrolls.
  */
-export function layOutLists(rowHeight: (index: number) => number = () => 100, listTop = 0): void {
+export function layOutLists(
+  rowHeight: (index: number, row: HTMLElement) => number = () => 100,
+  listTop = 0,
+): void {
   const heightOf = (element: HTMLElement) => {
     const index = element.getAttribute('aria-posinset');
     return element.getAttribute('role') === 'listitem' && index !== null
-      ? rowHeight(Number(index) - 1)
+      ? rowHeight(Number(index) - 1, element)
       : screenHeight;
   };
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { layOutLists } from '../../test/list_layout';
+import { setupUser } from '../../test/user';
 import { LongList, OwnScrollBox } from './long_list';
 import { PageFrame } from './refreshable_page';
 
@@ -140,6 +141,54 @@ describe('LongList', () => {
       expect(both.length).toBeGreaterThanOrEqual(Math.min(count, 10));
       for (const place of both) expect(after.get(place)).toBe(before.get(place));
       expect(frame.scrollTop).toBeGreaterThanOrEqual(offset);
+    },
+  );
+
+  // A record's own height, read from the row that shows it: every third record is tall.
+  const heightOfRecord = (_index: number, row: HTMLElement) =>
+    Number(/ردیف (\d+)/.exec(row.textContent ?? '')?.[1]) % 3 === 0 ? 240 : 80;
+
+  type _Record = { id?: number; title: string };
+  it.each([
+    { records: 'keyed by their ids', withIds: true, itemKey: (row: _Record) => row.id },
+    { records: 'with ids the list reads', withIds: true, itemKey: undefined },
+    { records: 'without ids', withIds: false, itemKey: undefined },
+  ])(
+    'keeps each row of records $records its own height and the focus on its record when one above is deleted',
+    async ({ withIds, itemKey }) => {
+      layOutLists(heightOfRecord);
+      const user = setupUser();
+      const all: _Record[] = _rows(300).map((row) => (withIds ? row : { title: row.title }));
+      const page = (rows: readonly _Record[]) => (
+        <PageFrame>
+          <LongList
+            name="rows"
+            items={rows}
+            itemKey={itemKey}
+            renderItem={(row) => <button>{row.title}</button>}
+            estimateHeight={100}
+          />
+        </PageFrame>
+      );
+      const { rerender } = render(page(all));
+      await _settle();
+      await user.click(screen.getByRole('button', { name: 'ردیف 8' }));
+      // Record 5 is deleted: the rows below move up one place each and keep the heights measured for them.
+      const without5 = all.filter((row) => row.title !== 'ردیف 5');
+      rerender(page(without5));
+      await _settle();
+      expect(screen.getByRole('button', { name: 'ردیف 8' })).toHaveFocus();
+      const drawn = _drawn();
+      expect(drawn.map((row) => row.textContent).slice(3, 6)).toEqual(['ردیف 4', 'ردیف 6', 'ردیف 7']);
+      for (let i = 1; i < drawn.length; i++)
+        expect(_startOf(drawn[i])).toBe(_startOf(drawn[i - 1]) + heightOfRecord(0, drawn[i - 1]) + 12);
+      // Far down the list the focused row is still drawn, and stays so when another record above it goes.
+      await _scrollTo(20000);
+      rerender(page(without5.filter((row) => row.title !== 'ردیف 3')));
+      await _settle();
+      const focused = screen.getByRole('button', { name: 'ردیف 8' });
+      expect(focused).toHaveFocus();
+      expect(focused.closest('[role="listitem"]')).toHaveAttribute('aria-posinset', '6');
     },
   );
 

@@ -2,7 +2,8 @@
 // the rows on screen and a small margin are in the page, inside the page's own scroll, so that a list of
 // thousands shows at once. Each row keeps its place and the count for screen readers, a row that holds the focus
 // stays drawn, and a list that is taken down and drawn again while the page is shown (a reload after a pushed
-// page closes) comes back where the user left it.
+// page closes) comes back where the user left it. Rows are keyed by their record, never by their place, so that
+// after a delete, a search or a reload a row's measured height, its focus and its own state stay with it.
 import { defaultRangeExtractor, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import Box, { type BoxProps } from '@mui/material/Box';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
@@ -15,7 +16,7 @@ import {
 } from './page_scroll';
 
 /** Lists up to this length are drawn whole. */
-const _drawAllUpTo = 50;
+export const drawnWholeUpTo = 50;
 /** Rows drawn beyond each edge of the screen. */
 const _overscan = 6;
 /** The space between two rows unless the list says otherwise, the page column's own gap. */
@@ -27,8 +28,11 @@ export type LongListProps<T> = {
   /** Names the list within its page, so that its place is kept apart from the page's other lists. */
   name: string;
   items: readonly T[];
-  /** A key that stays with its record across reloads. */
-  itemKey: (item: T, index: number) => string | number;
+  /**
+   * The record's own key, by default its `id` field. A record that has none (it gives undefined, null or '')
+   * is keyed by its content, so that its key too stays with it across a delete, a search or a reload.
+   */
+  itemKey?: (item: T) => string | number | null | undefined;
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's likely height before it is measured. */
   estimateHeight?: number;
@@ -39,9 +43,53 @@ export type LongListProps<T> = {
 export function LongList<T>(props: LongListProps<T>) {
   const scroll = usePageScroll();
   if (props.items.length === 0) return null;
-  if (props.items.length <= _drawAllUpTo || scroll === null) return <WholeRows {...props} scroll={scroll} />;
+  if (props.items.length <= drawnWholeUpTo || scroll === null)
+    return <WholeRows {...props} scroll={scroll} />;
   if (scroll.element === null) return <_ListBox gap={props.gap} />;
   return <WindowedRows {...props} scroll={scroll} element={scroll.element} />;
+}
+
+/** A record's content as text, its fields in a fixed order, for a record that has no id of its own. */
+function _contentOf(value: unknown): string {
+  try {
+    return (
+      JSON.stringify(value, (_name, field: unknown) =>
+        field !== null && typeof field === 'object' && !Array.isArray(field)
+          ? Object.fromEntries(Object.entries(field).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+          : field,
+      ) ?? String(value)
+    );
+  } catch {
+    return String(value);
+  }
+}
+
+/** The `id` field of a record that has one as a string or a number. */
+function _idOf(item: unknown): string | number | undefined {
+  const id = item !== null && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+/** The row keys of each list of records, worked out once per list rather than at every scroll. */
+const _keysOfItems = new WeakMap<readonly unknown[], string[]>();
+
+/**
+ * One key per row, each from its record: its id, or its content where it has none; a record whose key an
+ * earlier row already has is told apart by how many came before it, so the first keeps its plain key.
+ */
+function _rowKeys<T>(items: readonly T[], itemKey: LongListProps<T>['itemKey']): string[] {
+  const known = _keysOfItems.get(items);
+  if (known !== undefined) return known;
+  const seen = new Map<string, number>();
+  const keys = items.map((item) => {
+    const own = itemKey === undefined ? _idOf(item) : itemKey(item);
+    const base = own === undefined || own === null || own === '' ? `c:${_contentOf(item)}` : `k:${own}`;
+    const before = seen.get(base) ?? 0;
+    seen.set(base, before + 1);
+    return before === 0 ? base : `${base}#${before}`;
+  });
+  _keysOfItems.set(items, keys);
+  return keys;
 }
 
 function _ListBox({ gap = _gapPx, children }: { gap?: number; children?: ReactNode }) {
@@ -87,6 +135,7 @@ function WholeRows<T>({
   scroll,
 }: LongListProps<T> & { scroll: PageScroll | null }) {
   const kept = useKeptPlace(scroll, name, () => []);
+  const keys = _rowKeys(items, itemKey);
   const element = scroll?.element ?? null;
   useLayoutEffect(() => {
     if (kept !== undefined && element !== null) element.scrollTop = kept.offset;
@@ -94,7 +143,7 @@ function WholeRows<T>({
   return (
     <_ListBox gap={gap}>
       {items.map((item, index) => (
-        <div key={itemKey(item, index)} role="listitem" aria-posinset={index + 1} aria-setsize={items.length}>
+        <div key={keys[index]} role="listitem" aria-posinset={index + 1} aria-setsize={items.length}>
           {renderItem(item, index)}
         </div>
       ))}
@@ -114,18 +163,21 @@ function WindowedRows<T>({
 }: LongListProps<T> & { scroll: PageScroll; element: HTMLElement }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const [focused, setFocused] = useState<number | null>(null);
+  /** The key of the row that holds the focus, which stays drawn wherever its record moves to. */
+  const [focused, setFocused] = useState<string | null>(null);
   const snapshot = useRef<() => readonly unknown[]>(() => []);
   const kept = useKeptPlace(scroll, name, () => snapshot.current());
 
-  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  const keys = _rowKeys(items, itemKey);
+  const focusedIndex = focused === null ? -1 : keys.indexOf(focused);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
   const rangeExtractor = useCallback(
     (range: Parameters<typeof defaultRangeExtractor>[0]) => {
       const indexes = defaultRangeExtractor(range);
-      if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
-      return [...indexes, focused].sort((a, b) => a - b);
+      if (focusedIndex < 0 || focusedIndex >= range.count || indexes.includes(focusedIndex)) return indexes;
+      return [...indexes, focusedIndex].sort((a, b) => a - b);
     },
-    [focused],
+    [focusedIndex],
   );
   /** The list's offset inside the frame, which follows what is drawn above it (filters, messages). */
   const followMargin = useCallback(() => {
@@ -167,8 +219,8 @@ function WindowedRows<T>({
           role="listitem"
           aria-posinset={row.index + 1}
           aria-setsize={items.length}
-          onFocus={() => setFocused(row.index)}
-          onBlur={() => setFocused((current) => (current === row.index ? null : current))}
+          onFocus={() => setFocused(String(row.key))}
+          onBlur={() => setFocused((current) => (current === row.key ? null : current))}
           style={{ ..._rowPlace, transform: `translateY(${row.start - margin}px)` }}
         >
           {renderItem(items[row.index], row.index)}

@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderUnderShell } from '../../../test/shell_host';
 import { expectNoIdFailure, recordRequests, type SentRequest, unusableIds } from '../../../test/test_utils';
 import { AccountingHomePage } from './accounting_home_page';
@@ -61,6 +62,27 @@ describe('AccountingHomePage', () => {
     expect(paid).toHaveTextContent('16000000.00 ریال');
     expect(paid).toHaveTextContent('1405/09/05 09:40');
     expect(screen.getByRole('button', { name: 'ثبت شهریه' })).toBeInTheDocument();
+  });
+
+  it('draws only the rows of dashboard cards on screen, two cards to a row, when the server sends many', async () => {
+    layOutLists();
+    const cards = Array.from({ length: 400 }, (_, index) => ({
+      title: `کارت ${index + 1}`,
+      value: index + 1,
+      amount: '1000.00',
+    }));
+    server.use(http.get(api('/accounting/dashboard/'), () => ok({ cards })));
+    await renderPage();
+    const list = cardOf('کارت 1').closest('[role="list"]') as HTMLElement;
+    const rows = within(list).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 200);
+    expect(
+      within(rows[0])
+        .getAllByText(/^کارت/)
+        .map((title) => title.textContent),
+    ).toEqual(['کارت 1', 'کارت 2']);
+    expect(cardOf('کارت 2')).toHaveTextContent('تعداد: 2');
+    expect(within(list).queryByText('کارت 399')).toBeNull();
   });
 
   it.each([

@@ -50,22 +50,41 @@ export type AccountingHomePageProps = TopLevelPageProps;
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
+/** As many cards as a phone's width holds side by side. */
+const _cardsPerRow = 2;
+
+/** The dashboard's cards, two to a row; a long answer draws only the rows on screen. */
 function _AccountingCards({ cards }: { cards: JsonObject[] }) {
   if (cards.length === 0) return null;
+  const rows = Array.from({ length: Math.ceil(cards.length / _cardsPerRow) }, (_, row) =>
+    cards.slice(row * _cardsPerRow, (row + 1) * _cardsPerRow),
+  );
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}>
-      {cards.map((card, index) => (
-        <Card key={index} sx={{ width: 168, p: 1.5 }}>
-          <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>{_s(card.title)}</Typography>
-          <Typography
-            sx={{ mt: 0.5, color: '#4B5563', fontSize: 13 }}
-          >{`تعداد: ${_s(card.value)}`}</Typography>
-          <Typography sx={{ mt: 0.5, color: '#1E3A8A', fontWeight: 700, fontSize: 14, ..._wrap }}>
-            {_formatAmount(_s(card.amount))}
-          </Typography>
-        </Card>
-      ))}
-    </Box>
+    <LongList
+      name="cards"
+      items={rows}
+      gap={10}
+      estimateHeight={130}
+      renderItem={(row) => (
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          {row.map((card, index) => (
+            <_AccountingCard key={index} card={card} />
+          ))}
+        </Box>
+      )}
+    />
+  );
+}
+
+function _AccountingCard({ card }: { card: JsonObject }) {
+  return (
+    <Card sx={{ width: 168, p: 1.5 }}>
+      <Typography sx={{ fontWeight: 800, lineHeight: 1.7, ..._wrap }}>{_s(card.title)}</Typography>
+      <Typography sx={{ mt: 0.5, color: '#4B5563', fontSize: 13 }}>{`تعداد: ${_s(card.value)}`}</Typography>
+      <Typography sx={{ mt: 0.5, color: '#1E3A8A', fontWeight: 700, fontSize: 14, ..._wrap }}>
+        {_formatAmount(_s(card.amount))}
+      </Typography>
+    </Card>
   );
 }
 
@@ -376,7 +395,6 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
             <LongList
               name="accounting"
               items={list.result.items}
-              itemKey={(_record, index) => `${list.result.key}-${index}`}
               renderItem={(record) => (
                 <_AccountingRecordCard kind={kind} record={record} onOpen={() => _openRecord(kind, record)} />
               )}

@@ -109,7 +109,7 @@ function _CentersList({ data, onDetails }: { data: JsonObject; onDetails: (item:
       <LongList
         name="centres"
         items={items}
-        itemKey={(item, index) => `${_str(item.id)}-${index}`}
+        itemKey={(item) => _str(item.id)}
         renderItem={(item) => <_CenterCard item={item} onDetails={() => onDetails(item)} />}
       />
     </>

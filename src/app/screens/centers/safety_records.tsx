@@ -183,7 +183,7 @@ export const _SafetyList = function SafetyList({
       <LongList
         name="safety-records"
         items={records}
-        itemKey={(record, index) => `${_str(record.id)}-${index}`}
+        itemKey={(record) => _str(record.id)}
         renderItem={(record) => (
           <_SafetyCard
             record={record}

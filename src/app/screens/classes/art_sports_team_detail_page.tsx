@@ -70,7 +70,6 @@ function _MembersCard({ title, members }: { title: string; members: readonly Jso
         <LongList
           name={title}
           items={members}
-          itemKey={(_member, index) => index}
           gap={0}
           estimateHeight={70}
           renderItem={(member) => (

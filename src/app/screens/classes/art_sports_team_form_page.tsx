@@ -425,7 +425,7 @@ export function ArtSportsTeamFormPage({
                   <LongList
                     name="clients"
                     items={shownClients}
-                    itemKey={(client, index) => `${_int(client.value)}-${index}`}
+                    itemKey={(client) => _int(client.value)}
                     gap={0}
                     estimateHeight={38}
                     renderItem={(client) => {

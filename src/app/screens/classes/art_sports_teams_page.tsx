@@ -221,7 +221,7 @@ function _TeamsSection({
         <LongList
           name="teams"
           items={teams}
-          itemKey={(team, index) => `${_text(team.id)}-${index}`}
+          itemKey={(team) => _text(team.id)}
           renderItem={(team) => <_TeamCard team={team} isArt={isArt} onTap={() => onOpen(team)} />}
         />
       )}

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
+import type { JsonMap } from '../../../mocks/db';
 import { server } from '../../../mocks/node';
 import { _stepLines } from './class_detail_page';
 import { recordClassRequests, renderClassDetail, waitForLoad } from '../../../test/class_test_support';
@@ -40,20 +41,38 @@ describe('the class detail', () => {
     expect(within(section('اعضای کلاس / توانخواهان')).getAllByText(/./).length).toBeGreaterThan(1);
   });
 
-  it('draws only the first of many members, each with its place and the count', async () => {
-    layOutLists();
-    const members = Array.from({ length: 120 }, (_, index) => `توانخواه ${index + 1}`);
-    server.use(
-      http.get(api('/classes/9/'), () =>
-        ok({ class_item: { id: 9, title: 'کلاس بزرگ', client_display: members } }),
-      ),
-    );
-    await renderClassDetail(9, 'tech');
-    await waitForLoad();
-    const rows = within(section('اعضای کلاس / توانخواهان')).getAllByRole('listitem');
-    expectFirstRowsOnly(rows, 120);
-    expect(rows[0].textContent).toBe('توانخواه 1');
-  });
+  it.each<{ of: string; section: string; field: JsonMap; first: string }>([
+    {
+      of: 'members',
+      section: 'اعضای کلاس / توانخواهان',
+      field: { client_display: Array.from({ length: 120 }, (_, index) => `توانخواه ${index + 1}`) },
+      first: 'توانخواه 1',
+    },
+    {
+      of: 'programmes',
+      section: 'برنامههای آموزشی و گامهای کلاس',
+      field: {
+        programs: Array.from({ length: 120 }, (_, index) => ({
+          id: index + 1,
+          title: `برنامه ${index + 1}`,
+        })),
+      },
+      first: 'برنامه 1: برنامه 1',
+    },
+  ])(
+    'draws only the first of many $of, each with its place and the count',
+    async ({ section: name, field, first }) => {
+      layOutLists();
+      server.use(
+        http.get(api('/classes/9/'), () => ok({ class_item: { id: 9, title: 'کلاس بزرگ', ...field } })),
+      );
+      await renderClassDetail(9, 'tech');
+      await waitForLoad();
+      const rows = within(section(name)).getAllByRole('listitem');
+      expectFirstRowsOnly(rows, 120);
+      expect(rows[0].textContent).toMatch(new RegExp(`^${first}`));
+    },
+  );
 
   it('leaves out empty rows and says when a class has no programme or member', async () => {
     await renderClassDetail(3, 'tech');

@@ -176,7 +176,13 @@ function _ProgramsCard({ programs }: { programs: readonly JsonObject[] }) {
           هنوز برنامه آموزشی برای این کلاس ثبت نشده است.
         </Typography>
       ) : (
-        programs.map((program, index) => <_ProgramBox key={index} program={program} number={index + 1} />)
+        <LongList
+          name="programs"
+          items={programs}
+          gap={8}
+          estimateHeight={260}
+          renderItem={(program, index) => <_ProgramBox program={program} number={index + 1} />}
+        />
       )}
     </_Section>
   );
@@ -193,7 +199,6 @@ function _MembersCard({ members }: { members: readonly string[] }) {
         <LongList
           name="members"
           items={members}
-          itemKey={(_member, index) => index}
           gap={8}
           estimateHeight={29}
           renderItem={(member) => (

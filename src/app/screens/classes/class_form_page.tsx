@@ -412,7 +412,7 @@ export function EducationalClassFormPage({
               <LongList
                 name="clients"
                 items={clientRows}
-                itemKey={(row, index) => `${row.id}-${index}`}
+                itemKey={(row) => row.id}
                 gap={8}
                 estimateHeight={42}
                 renderItem={(row) => (

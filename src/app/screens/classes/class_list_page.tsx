@@ -218,7 +218,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
                 <LongList
                   name="classes"
                   items={visible}
-                  itemKey={(summary, index) => `${summary.id}-${index}`}
+                  itemKey={(summary) => summary.id}
                   renderItem={(summary) => (
                     <_ClassCard summary={summary} onTap={() => void _openDetail(summary)} />
                   )}

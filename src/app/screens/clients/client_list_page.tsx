@@ -284,7 +284,7 @@ export function ClientListPage(props: ClientListPageProps) {
                 <LongList
                   name="clients"
                   items={load.result.items}
-                  itemKey={(summary, index) => `${index}-${summary.id}`}
+                  itemKey={(summary) => summary.id}
                   renderItem={(summary) => (
                     <_ClientCard summary={summary} onTap={() => void _openDetail(summary)} />
                   )}

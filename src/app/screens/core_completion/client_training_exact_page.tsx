@@ -435,7 +435,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
               <LongList
                 name="plans"
                 items={plans}
-                itemKey={(plan, index) => `${index}-${_str(plan, 'id')}`}
+                itemKey={(plan) => _str(plan, 'id')}
                 estimateHeight={420}
                 renderItem={_planCard}
               />
@@ -451,7 +451,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
               <LongList
                 name="records"
                 items={records}
-                itemKey={(record, index) => `${index}-${_str(record, 'id')}`}
+                itemKey={(record) => _str(record, 'id')}
                 renderItem={_progressCard}
               />
             </>

@@ -555,7 +555,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
               <LongList
                 name="weekly-reports"
                 items={items}
-                itemKey={(item, index) => `${_str(item.id)}-${index}`}
+                itemKey={(item) => _str(item.id)}
                 renderItem={(item) => (
                   <_WeeklyReportCard
                     item={item}

@@ -202,7 +202,6 @@ export function _CompleteFileTab({
         <LongList
           name="placements"
           items={placements}
-          itemKey={(_placement, index) => index}
           renderItem={(placement) => (
             <_SimpleCard
               title={_str(_map(placement.educational_class).title)}
@@ -222,7 +221,6 @@ export function _CompleteFileTab({
         <LongList
           name="staff"
           items={staff}
-          itemKey={(_item, index) => index}
           renderItem={(item) => (
             <_SimpleCard
               title={_str(_map(item.staff).name)}
@@ -243,7 +241,6 @@ export function _CompleteFileTab({
         <LongList
           name="reports"
           items={reports}
-          itemKey={(_report, index) => index}
           renderItem={(report) => {
             const [title, body] = _reportCard(report, monthly);
             return <_SimpleCard title={title} body={body} />;
@@ -262,7 +259,6 @@ export function _CompleteFileTab({
         <LongList
           name="plans"
           items={plans}
-          itemKey={(_plan, index) => index}
           renderItem={(plan) => (
             <_SimpleCard
               title={_str(_map(plan.program).title)}
@@ -274,7 +270,6 @@ export function _CompleteFileTab({
       <LongList
         name="training-records"
         items={records}
-        itemKey={(_record, index) => `record-${index}`}
         renderItem={(record) => (
           <_SimpleCard
             title={_str(record.record_date)}
@@ -316,7 +311,6 @@ export function _WeeklyReportsTab({
         <LongList
           name="weekly-reports"
           items={reports}
-          itemKey={(_report, index) => index}
           renderItem={(report) => {
             const heading = `${_str(_map(report.client).name)} - ${_str(monthly ? report.report_month : report.action_date)}`;
             const body = monthly
@@ -386,7 +380,6 @@ export function _TrainingTab({ plans, records, onOpenTraining }: TrainingTabProp
         <LongList
           name="training-plans"
           items={plans}
-          itemKey={(_plan, index) => index}
           renderItem={(plan) => {
             const [title, body] = _planCard(plan);
             return <_SimpleCard title={title} body={body} />;
@@ -400,7 +393,6 @@ export function _TrainingTab({ plans, records, onOpenTraining }: TrainingTabProp
         <LongList
           name="progress-records"
           items={records}
-          itemKey={(_record, index) => index}
           renderItem={(record) => {
             const [title, body] = _progressCard(record);
             return <_SimpleCard title={title} body={body} />;

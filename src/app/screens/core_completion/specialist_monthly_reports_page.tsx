@@ -193,7 +193,7 @@ export function SpecialistMonthlyReportsPage({
             <LongList
               name="monthly-reports"
               items={items}
-              itemKey={(item, index) => `${_str(item.id)}-${index}`}
+              itemKey={(item) => _str(item.id)}
               renderItem={(item) => (
                 <Card sx={{ p: 2 }}>
                   <Typography sx={{ fontWeight: 800, lineHeight: 1.7, overflowWrap: 'anywhere' }}>

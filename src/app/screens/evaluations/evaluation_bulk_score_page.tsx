@@ -18,6 +18,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
@@ -228,10 +229,13 @@ export function EvaluationBulkScorePage({
         {sections.length === 0 ? (
           <_EmptyBox text="شاخصی برای این ارزشیابی پیدا نشد." />
         ) : (
-          sections.map((section, index) => {
-            return (
+          <LongList
+            name="sections"
+            items={sections}
+            itemKey={(section) => _text(section.code)}
+            estimateHeight={400}
+            renderItem={(section) => (
               <Accordion
-                key={index}
                 defaultExpanded
                 disableGutters
                 sx={{ borderRadius: '16px !important', '&::before': { display: 'none' } }}
@@ -253,8 +257,8 @@ export function EvaluationBulkScorePage({
                   })}
                 </AccordionDetails>
               </Accordion>
-            );
-          })
+            )}
+          />
         )}
       </Box>
       <Box

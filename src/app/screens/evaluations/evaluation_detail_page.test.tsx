@@ -8,6 +8,7 @@ import { loginAs, recordRequests, testApi, type SentRequest } from '../../../tes
 import { EvaluationBulkScorePage } from './evaluation_bulk_score_page';
 import { EvaluationDetailPage } from './evaluation_detail_page';
 import { fill } from '../../../test/fill';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 
 type _User = ReturnType<typeof renderPushed>['user'];
 
@@ -56,6 +57,33 @@ async function openSection(user: _User, title: string) {
 }
 
 describe('EvaluationDetailPage', () => {
+  it('draws only the sections on screen, and only the indicators on screen in an open section', async () => {
+    layOutLists();
+    const indicators = Array.from({ length: 120 }, (_, index) => ({
+      code: `S1-${index + 1}`,
+      title: `شاخص ${index + 1}`,
+      max_score: '5',
+    }));
+    const sections = Array.from({ length: 80 }, (_, index) => ({
+      code: `S${index + 1}`,
+      title: `بخش ${index + 1}`,
+      items: index === 0 ? indicators : [],
+    }));
+    server.use(
+      http.get(api('/evaluations/3/'), () =>
+        ok({ evaluation: { id: 3, sections }, can_edit: false, can_submit: false }),
+      ),
+    );
+    const { user } = await renderDetail(3);
+    const first = screen.getByRole('button', { name: /بخش 1$/ });
+    expectFirstRowsOnly(within(first.closest('[role="list"]') as HTMLElement).getAllByRole('listitem'), 80);
+    expect(screen.queryByRole('button', { name: /بخش 80$/ })).toBeNull();
+    await user.click(first);
+    const rows = within(screen.getByRole('group', { name: 'بخش 1' })).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 120);
+    expect(rows[0]).toHaveTextContent('S1-1 - شاخص 1');
+  });
+
   it('shows the summary, the allowed actions and the sections with their scores', async () => {
     const { user } = await renderDetail(3);
     expect(screen.getByRole('heading', { name: 'مرکز توانبخشی مهر' })).toBeInTheDocument();
@@ -262,6 +290,39 @@ describe('EvaluationBulkScorePage', () => {
     await user.click(screen.getAllByRole('button', { name: 'ثبت همه امتیازها' }).at(-1)!);
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(puts(sent)).toHaveLength(3 + 5);
+  });
+
+  it('draws only the sections on screen and still sends a score typed in one scrolled away', async () => {
+    layOutLists(() => 400);
+    const sections = Array.from({ length: 60 }, (_, index) => ({
+      code: `S${index + 1}`,
+      title: `بخش ${index + 1}`,
+      items: [{ code: `I${index + 1}`, title: `شاخص ${index + 1}`, max_score: '5', answer_id: index + 1 }],
+    }));
+    server.use(
+      http.get(api('/evaluations/:id/'), () => ok({ evaluation: { id: 3, sections } })),
+      http.put(api('/evaluations/3/answers/:answer/'), () => ok({})),
+    );
+    const sent = recordRequests('/evaluations/');
+    const { user, onResult } = await renderBulk(3);
+    await settled();
+    const list = screen.getByRole('button', { name: /بخش 1$/ }).closest('[role="list"]') as HTMLElement;
+    const sectionRows = () => [...list.children].filter((row) => row.getAttribute('role') === 'listitem');
+    expectFirstRowsOnly(sectionRows() as HTMLElement[], 60);
+    const scores = screen.getAllByRole('textbox', { name: 'امتیاز کسبشده' });
+    await fill(user, scores[0], '3');
+    await user.click(scores[1]);
+    // Far down the page the first section is no longer drawn; what was typed in it is kept.
+    const frame = list.parentElement?.parentElement as HTMLElement;
+    await act(async () => {
+      frame.scrollTop = 50 * 412;
+      frame.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: /بخش 1$/ })).toBeNull());
+    await user.click(screen.getAllByRole('button', { name: 'ثبت همه امتیازها' }).at(-1)!);
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(puts(sent)).toHaveLength(60);
+    expect(puts(sent)[0]).toMatchObject({ path: '/evaluations/3/answers/1/', body: { score_awarded: '3' } });
   });
 
   it('shows the empty box for an evaluation without sections and still closes with true', async () => {

@@ -23,6 +23,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
+import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -93,32 +94,42 @@ function _SectionCard({
         <_SectionHeader section={section} />
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
-        {asMapList(section.items).map((answer, index) => {
-          const content = (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, lineHeight: 1.7, ..._wrap }}>
-                {`${_text(answer.code)} - ${_text(answer.title)}`}
-              </Typography>
-              <Typography sx={{ color: '#4B5563', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
-                {_answerLines(answer)}
-              </Typography>
-            </Box>
-          );
-          return canEdit ? (
-            <ListItemButton
-              key={index}
-              onClick={() => onAnswer(answer)}
-              sx={{ gap: 1, borderTop: '1px solid #E5E7EB' }}
-            >
-              {content}
-              <EditNote aria-hidden sx={{ color: '#1D4ED8' }} />
-            </ListItemButton>
-          ) : (
-            <Box key={index} sx={{ px: 2, py: 1, borderTop: '1px solid #E5E7EB' }}>
-              {content}
-            </Box>
-          );
-        })}
+        <OwnScrollBox
+          role="group"
+          aria-label={_text(section.title)}
+          sx={{ maxHeight: 480, overflowY: 'auto' }}
+        >
+          <LongList
+            name="indicators"
+            items={asMapList(section.items)}
+            itemKey={(answer) => _text(answer.code)}
+            gap={0}
+            estimateHeight={80}
+            renderItem={(answer) => {
+              const content = (
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, lineHeight: 1.7, ..._wrap }}>
+                    {`${_text(answer.code)} - ${_text(answer.title)}`}
+                  </Typography>
+                  <Typography sx={{ color: '#4B5563', fontSize: 13, lineHeight: 1.8, ..._wrap }}>
+                    {_answerLines(answer)}
+                  </Typography>
+                </Box>
+              );
+              return canEdit ? (
+                <ListItemButton
+                  onClick={() => onAnswer(answer)}
+                  sx={{ gap: 1, borderTop: '1px solid #E5E7EB' }}
+                >
+                  {content}
+                  <EditNote aria-hidden sx={{ color: '#1D4ED8' }} />
+                </ListItemButton>
+              ) : (
+                <Box sx={{ px: 2, py: 1, borderTop: '1px solid #E5E7EB' }}>{content}</Box>
+              );
+            }}
+          />
+        </OwnScrollBox>
       </AccordionDetails>
     </Accordion>
   );
@@ -293,14 +304,19 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
         {sections.length === 0 ? (
           <_EmptyBox text="شاخصی برای این ارزشیابی پیدا نشد." />
         ) : (
-          sections.map((section, index) => (
-            <_SectionCard
-              key={index}
-              section={section}
-              canEdit={canEdit}
-              onAnswer={(answer) => void _editAnswer(answer)}
-            />
-          ))
+          <LongList
+            name="sections"
+            items={sections}
+            itemKey={(section) => _text(section.code)}
+            estimateHeight={90}
+            renderItem={(section) => (
+              <_SectionCard
+                section={section}
+                canEdit={canEdit}
+                onAnswer={(answer) => void _editAnswer(answer)}
+              />
+            )}
+          />
         )}
       </Box>
     </PageFrame>

@@ -237,7 +237,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
           <LongList
             name="evaluations"
             items={items}
-            itemKey={(evaluation, index) => `${_text(evaluation.id)}-${index}`}
+            itemKey={(evaluation) => _text(evaluation.id)}
             renderItem={(evaluation) => (
               <_EvaluationCard
                 evaluation={evaluation}

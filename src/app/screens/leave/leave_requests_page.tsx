@@ -361,7 +361,7 @@ export function LeaveRequestsPage({
               <LongList
                 name="leave-requests"
                 items={items}
-                itemKey={(item, index) => `${index}-${item.id}`}
+                itemKey={(item) => item.id}
                 renderItem={(item) => (
                   <_LeaveCard
                     item={item}

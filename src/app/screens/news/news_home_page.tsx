@@ -319,7 +319,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
         <LongList
           name="news"
           items={list.result}
-          itemKey={(item, index) => `${_str(item.id)}-${index}`}
+          itemKey={(item) => _str(item.id)}
           renderItem={(item) => (
             <_ArticleCard
               item={item}

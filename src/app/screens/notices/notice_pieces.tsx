@@ -209,7 +209,7 @@ export function _CardList<T>({
   card: (item: T, index: number) => ReactNode;
 }) {
   if (items.length === 0) return <_EmptyBox text={emptyText} />;
-  return <LongList name={emptyText} items={items} itemKey={(_item, index) => index} renderItem={card} />;
+  return <LongList name={emptyText} items={items} renderItem={card} />;
 }
 
 /**

@@ -224,7 +224,7 @@ export function PostersTab({ api, token, user }: PostersTabProps) {
           <LongList
             name="posters"
             items={answer.items}
-            itemKey={(poster, index) => `${poster.id}-${index}`}
+            itemKey={(poster) => poster.id}
             renderItem={(poster) => (
               <_PosterListCard poster={poster} onTap={() => void _openDetail(poster, answer)} />
             )}

@@ -186,7 +186,6 @@ function _PlanView({
         <LongList
           name="days"
           items={days}
-          itemKey={(_day, index) => index}
           estimateHeight={200}
           renderItem={(day) => <_DayCard day={day} canEdit={canEdit} onAddItem={() => onAddItem(day.id)} />}
         />

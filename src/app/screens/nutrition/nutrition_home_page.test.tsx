@@ -3,6 +3,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { recordNutrition, renderHome, waitForLoad } from '../../../test/nutrition_test_support';
 import { shownEntries } from './nutrition_fields';
 import { asBool, asMapList, intOf } from './nutrition_readers';
@@ -10,15 +11,13 @@ import { asBool, asMapList, intOf } from './nutrition_readers';
 const gets = (sent: ReturnType<typeof recordNutrition>, path: string) =>
   sent.filter((request) => request.method === 'GET' && request.path === path);
 
+/** The cards of a section: the rows of the list right under its heading. */
 function cardTexts(heading: string): string[] {
-  // The cards of a section are the siblings between its heading and the next heading.
-  const texts: string[] = [];
-  let node = screen.getByRole('heading', { name: heading }).nextElementSibling;
-  while (node && node.tagName !== 'H2') {
-    texts.push(node.textContent ?? '');
-    node = node.nextElementSibling;
-  }
-  return texts;
+  const list = screen.getByRole('heading', { name: heading }).nextElementSibling as HTMLElement;
+  expect(list).toHaveAttribute('role', 'list');
+  return within(list)
+    .getAllByRole('listitem')
+    .map((row) => row.textContent ?? '');
 }
 
 describe('readers', () => {
@@ -123,6 +122,33 @@ describe('NutritionHomePage', () => {
       'پیگیری تغذیهای ثبت نشده است.',
     ])
       expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('draws only the rows on screen of each long section, under its own heading', async () => {
+    layOutLists();
+    const many = (count: number, fields: (index: number) => Record<string, unknown>) =>
+      Array.from({ length: count }, (_, index) => ({ id: index + 1, ...fields(index) }));
+    server.use(
+      http.get(api('/nutrition/dashboard/'), () =>
+        ok({
+          profile_status_summary: many(120, (index) => ({ status_display: `وضعیت ${index + 1}`, total: 1 })),
+          latest_profiles: many(300, (index) => ({ client_name: `توانخواه ${index + 1}` })),
+        }),
+      ),
+    );
+    await renderHome();
+    await waitForLoad();
+    const rowsUnder = (heading: string) =>
+      within(screen.getByRole('heading', { name: heading }).nextElementSibling as HTMLElement).getAllByRole(
+        'listitem',
+      );
+    const summary = rowsUnder('خلاصه وضعیت پروندهها');
+    expectFirstRowsOnly(summary, 120);
+    expect(summary[0]).toHaveTextContent('وضعیت 1تعداد: 1');
+    const profiles = rowsUnder('آخرین پروندههای تغذیه');
+    expectFirstRowsOnly(profiles, 300);
+    expect(profiles[0]).toHaveTextContent('توانخواه 1');
+    expect(screen.getByText('پیگیری تغذیهای ثبت نشده است.')).toBeInTheDocument();
   });
 
   it('replaces the dashboard by the failure and its retry, which loads again', async () => {

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageTabPanel, PageTabs, usePageTabIds } from '../../widgets/page_tabs';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
@@ -85,10 +86,14 @@ function _Section({
       {rows.length === 0 ? (
         <_EmptyBox text={empty} />
       ) : (
-        rows.map((row, index) => {
-          const [cardTitle, subtitle] = card(row);
-          return <_MiniCard key={index} title={cardTitle} subtitle={subtitle} />;
-        })
+        <LongList
+          name={title}
+          items={rows}
+          renderItem={(row) => {
+            const [cardTitle, subtitle] = card(row);
+            return <_MiniCard title={cardTitle} subtitle={subtitle} />;
+          }}
+        />
       )}
     </>
   );

@@ -123,7 +123,6 @@ export function NutritionListTab({
         <LongList
           name={config.path}
           items={items}
-          itemKey={(_item, index) => index}
           renderItem={(item) => {
             const [title, subtitle] = config.card(item);
             return (

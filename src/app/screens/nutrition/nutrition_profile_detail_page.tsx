@@ -110,7 +110,6 @@ function _ProfileView({
         <LongList
           name="assessments"
           items={assessments}
-          itemKey={(_row, index) => index}
           renderItem={(row) => (
             <_MiniCard
               title={textOf(row.assessment_date_jalali)}
@@ -126,7 +125,6 @@ function _ProfileView({
         <LongList
           name="follow-ups"
           items={followUps}
-          itemKey={(_row, index) => index}
           renderItem={(row) => (
             <_MiniCard
               title={textOf(row.followup_date_jalali)}

@@ -7,6 +7,7 @@ import { ReferralSpecialistOpinion } from '../../models/referral_models';
 import { _initialOf, _opinionMeta, _shownValue } from './referral_detail_page';
 import { choose, recordRequests, renderDetailPage, waitForLoad } from '../../../test/referral_test_support';
 import { fill } from '../../../test/fill';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 
 const opinionPath = (id: number) => `/referrals/${id}/specialist-opinions/`;
 
@@ -272,6 +273,23 @@ describe('ReferralDetailPage', () => {
     });
     expect(edited).toBeInTheDocument();
     expect(screen.getByText('نیاز به مراقبت ویژه')).toBeInTheDocument();
+  });
+
+  it('draws only the opinions on screen when the referral has many', async () => {
+    layOutLists();
+    const items = Array.from({ length: 150 }, (_, index) => ({
+      id: index + 1,
+      specialist_display: `متخصص ${index + 1}`,
+      opinion: 'accept',
+      opinion_display: 'پیشنهاد پذیرش',
+    }));
+    server.use(http.get(api(opinionPath(1)), () => ok({ items, can_create_opinion: false })));
+    await renderDetailPage(1, 'owner');
+    await waitForLoad();
+    const rows = within(section('نظرات تخصصی پرسنل')).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, 150);
+    expect(within(rows[0]).getByRole('article', { name: 'متخصص 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('article', { name: 'متخصص 150' })).toBeNull();
   });
 
   it('starts the dialog on the first choice when the opinion’s code is no longer offered', async () => {

@@ -33,6 +33,7 @@ import {
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import {
   _ErrorBox,
@@ -332,13 +333,15 @@ function _SpecialistOpinionsSection({
           هنوز نظر تخصصی برای این ارجاع ثبت نشده است.
         </Box>
       ) : (
-        opinions.map((opinion, index) => (
-          <_OpinionCard
-            key={`${opinion.id}-${index}`}
-            opinion={opinion}
-            onEdit={opinion.canEdit ? () => onEdit(opinion) : null}
-          />
-        ))
+        <LongList
+          name="opinions"
+          items={opinions}
+          itemKey={(opinion) => opinion.id}
+          estimateHeight={320}
+          renderItem={(opinion) => (
+            <_OpinionCard opinion={opinion} onEdit={opinion.canEdit ? () => onEdit(opinion) : null} />
+          )}
+        />
       )}
     </Card>
   );

@@ -295,7 +295,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
                 <LongList
                   name="referrals"
                   items={load.result.items}
-                  itemKey={(summary, index) => `${summary.id}-${index}`}
+                  itemKey={(summary) => summary.id}
                   renderItem={(summary) => (
                     <_ReferralCard summary={summary} onTap={() => void _openDetail(summary)} />
                   )}

@@ -270,12 +270,7 @@ export function SixMonthReportsPage({
       {reports.length === 0 ? (
         <_SixEmpty text="گزارش ۶ ماههای ثبت نشده است." />
       ) : (
-        <LongList
-          name="reports"
-          items={reports}
-          itemKey={(_report, index) => index}
-          renderItem={_reportCard}
-        />
+        <LongList name="reports" items={reports} renderItem={_reportCard} />
       )}
     </>
   );
@@ -292,7 +287,6 @@ export function SixMonthReportsPage({
         <LongList
           name="opinions"
           items={opinions}
-          itemKey={(_opinion, index) => index}
           renderItem={(opinion) => (
             <_OpinionCard
               opinion={opinion}

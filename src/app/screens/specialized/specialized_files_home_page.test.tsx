@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../mocks/db';
 import { recordTable } from '../../../mocks/seed_specialized';
 import { renderWithApp, testApi, testBaseUrl } from '../../../test/test_utils';
 import { createFakePorts } from '../../platform/fake_ports';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { MobileUser } from '../../models/account_models';
 import { SpecializedFilesHomePage } from './specialized_files_home_page';
 import { _catalogueFor, _printAddress } from './specialized_rules';
@@ -107,6 +108,24 @@ describe('catalogue and role rules', () => {
       ).toEqual([chosen]);
     },
   );
+
+  it('draws only the chips on screen of a long catalogue, in a box of their own, and a chip still chooses', async () => {
+    layOutLists(() => 40);
+    const forms = Array.from({ length: 200 }, (_, index) => ({
+      key: `form_${index + 1}`,
+      title: `فرم ${index + 1}`,
+    }));
+    server.use(http.get(api('/specialized/options/'), () => ok({ forms })));
+    const { user } = await openPage('tech');
+    const { user: signedIn } = await signIn('tech');
+    const rows = within(chip('فرم 1').closest('[role="list"]') as HTMLElement).getAllByRole('listitem');
+    expectFirstRowsOnly(rows, _catalogueFor(forms, signedIn).length);
+    expect(chip('فرم 1')).toHaveAttribute('aria-pressed', 'true');
+    expect(() => chip('فرم 200')).toThrow();
+    await user.click(chip('فرم 2'));
+    expect(chip('فرم 2')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('فرم 1')).toHaveAttribute('aria-pressed', 'false');
+  });
 
   it('shows the failure with a retry, and a role with no form its note', async () => {
     server.use(

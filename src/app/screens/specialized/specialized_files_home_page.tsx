@@ -10,11 +10,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import { type ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { drawnWholeUpTo, LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
@@ -52,6 +53,75 @@ import { useRecordId } from '../../utils/use_record_id';
 
 export interface SpecializedFilesHomePageProps extends TopLevelPageProps {
   clientId: number | null;
+}
+
+const _catalogueBarSx = {
+  px: 2,
+  py: 1.5,
+  bgcolor: 'background.paper',
+  borderBottom: '1px solid #E5E7EB',
+} as const;
+
+/**
+ * The forms to choose from, as chips that wrap; a catalogue too long to draw whole is a column of chips in a box
+ * that scrolls on its own, which draws only the chips on screen.
+ */
+function _Catalogue({
+  catalogue,
+  selectedKey,
+  onSelect,
+}: {
+  catalogue: readonly _Map[];
+  selectedKey: string;
+  onSelect: (key: string) => void;
+}) {
+  const chip = (entry: _Map) => {
+    const selected = _str(entry.key) === selectedKey;
+    return (
+      <Chip
+        label={_str(entry.title)}
+        clickable
+        aria-pressed={selected}
+        color={selected ? 'primary' : 'default'}
+        variant={selected ? 'filled' : 'outlined'}
+        onClick={() => onSelect(_str(entry.key))}
+        sx={{
+          maxWidth: '100%',
+          '& .MuiChip-label': { whiteSpace: 'normal' },
+          height: 'auto',
+          minHeight: 32,
+        }}
+      />
+    );
+  };
+  if (catalogue.length > drawnWholeUpTo)
+    return (
+      <OwnScrollBox
+        sx={{
+          ..._catalogueBarSx,
+          maxHeight: 240,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <LongList
+          name="catalogue"
+          items={catalogue}
+          itemKey={(entry) => _str(entry.key)}
+          gap={8}
+          estimateHeight={32}
+          renderItem={(entry) => <Box>{chip(entry)}</Box>}
+        />
+      </OwnScrollBox>
+    );
+  return (
+    <Box sx={{ ..._catalogueBarSx, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {catalogue.map((entry, index) => (
+        <Fragment key={index}>{chip(entry)}</Fragment>
+      ))}
+    </Box>
+  );
 }
 
 export function SpecializedFilesHomePage({
@@ -96,38 +166,7 @@ export function SpecializedFilesHomePage({
   } else if (catalogue.length > 0) {
     body = (
       <>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: 1,
-            px: 2,
-            py: 1.5,
-            bgcolor: 'background.paper',
-            borderBottom: '1px solid #E5E7EB',
-          }}
-        >
-          {catalogue.map((entry, index) => {
-            const selected = _str(entry.key) === selectedKey;
-            return (
-              <Chip
-                key={index}
-                label={_str(entry.title)}
-                clickable
-                aria-pressed={selected}
-                color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => setSelectedKey(_str(entry.key))}
-                sx={{
-                  maxWidth: '100%',
-                  '& .MuiChip-label': { whiteSpace: 'normal' },
-                  height: 'auto',
-                  minHeight: 32,
-                }}
-              />
-            );
-          })}
-        </Box>
+        <_Catalogue catalogue={catalogue} selectedKey={selectedKey} onSelect={setSelectedKey} />
         <_SpecializedList
           key={`${_str(selectedForm.key)}|${clientId ?? ''}`}
           api={api}

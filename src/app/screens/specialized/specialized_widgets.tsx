@@ -294,7 +294,7 @@ export function ListState<T>({
       ) : items.length === 0 ? (
         <EmptyBox text={emptyText} />
       ) : (
-        <LongList name={emptyText} items={items} itemKey={(_item, index) => index} renderItem={render} />
+        <LongList name={emptyText} items={items} renderItem={render} />
       )}
     </>
   );

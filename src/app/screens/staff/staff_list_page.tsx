@@ -303,7 +303,7 @@ export function StaffListPage(props: StaffListPageProps) {
                 <LongList
                   name="staff"
                   items={load.result.items}
-                  itemKey={(summary, index) => `${index}-${summary.id}`}
+                  itemKey={(summary) => summary.id}
                   renderItem={(summary) => (
                     <_StaffCard summary={summary} onTap={() => void _openDetail(summary)} />
                   )}

@@ -153,7 +153,7 @@ export const _ClientMultiSelect = function ClientMultiSelect({
           <LongList
             name="clients"
             items={rows}
-            itemKey={(client, index) => `${_asInt(client.id)}-${index}`}
+            itemKey={(client) => _asInt(client.id)}
             gap={0}
             estimateHeight={46}
             renderItem={(client) => {

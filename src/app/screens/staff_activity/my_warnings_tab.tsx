@@ -60,7 +60,7 @@ export function _WarningsTab({ records, counts }: { records: JsonObject[]; count
         <LongList
           name="warnings"
           items={records}
-          itemKey={(record, index) => `${_str(record.id)}-${index}`}
+          itemKey={(record) => _str(record.id)}
           renderItem={(record) => (
             <_InfoCard
               title={_str(record.title)}

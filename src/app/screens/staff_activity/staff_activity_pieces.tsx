@@ -147,7 +147,7 @@ export function _RecordsSection({
         <LongList
           name={createLabel}
           items={records}
-          itemKey={(record, index) => `${_str(record.id)}-${index}`}
+          itemKey={(record) => _str(record.id)}
           renderItem={(record) => (
             <_InfoCard
               title={_str(record.title)}

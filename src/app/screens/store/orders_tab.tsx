@@ -93,7 +93,7 @@ export function OrdersList({
       <LongList
         name="orders"
         items={items}
-        itemKey={(order, index) => `${_str(order.id)}-${index}`}
+        itemKey={(order) => _str(order.id)}
         renderItem={(order) => (
           <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Receipt aria-hidden sx={{ color: 'primary.main' }} />

@@ -266,7 +266,7 @@ export function ProductsList({ options, ...props }: _TabProps & { options: Store
       <LongList
         name="products"
         items={items}
-        itemKey={(product, index) => `${_str(product.id)}-${index}`}
+        itemKey={(product) => _str(product.id)}
         renderItem={(product) => (
           <ProductCard {...props} product={product} canManage={canManage} options={options} />
         )}
@@ -296,7 +296,7 @@ export function CategoriesList({ canManage, ...props }: _TabProps & { canManage:
       <LongList
         name="categories"
         items={items}
-        itemKey={(category, index) => `${_str(category.id)}-${index}`}
+        itemKey={(category) => _str(category.id)}
         renderItem={(category) => (
           <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             {_bool(category.is_active) ? (

@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, fail } from '../../../mocks/handlers/common';
+import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { createFakePorts } from '../../platform/fake_ports';
 import { loginAs, testApi } from '../../../test/test_utils';
@@ -17,6 +17,7 @@ import { renderHome } from '../../../test/tele_rehab_test_support';
 import type { SentPart } from '../../../test/test_utils';
 import type { JsonObject } from './tele_rehab_readers';
 import { fill } from '../../../test/fill';
+import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 
 const clientA = 'امیرحسین رضایی - 10001';
 const clientB = 'فاطمه حسینی - 10004';
@@ -127,6 +128,44 @@ describe('the assignment form', () => {
     const list = await testApi().mobileGet('client', '/tele-rehab/exact/my-assignments/', client.token);
     const titles = (list.data.items as JsonObject[]).map((item) => item.title);
     expect(titles).toContain('تمرین ویژه سارا');
+  });
+
+  it('draws only the ticks on screen of a centre with 2,000 clients, and sends one ticked far down', async () => {
+    layOutLists(() => 42);
+    const clients = Array.from({ length: 2000 }, (_, index) => ({
+      id: index + 1,
+      label: `توانخواه ${index + 1}`,
+      center_id: 1,
+    }));
+    const audiences = [
+      { value: 'all_center_clients', label: 'همه توانخواهان مرکز' },
+      { value: 'selected_clients', label: 'توانخواهان انتخابی' },
+    ];
+    server.use(
+      http.get(api('/tele-rehab/exact/options/'), () =>
+        ok({ simple_target_options: audiences, centers: [{ id: 1, label: 'مرکز' }], clients }),
+      ),
+    );
+    const requests = recordRequests();
+    const { user } = await renderForm('multi');
+    await waitForLoad();
+    await fillTexts(user);
+    await pick(user, 'مخاطبان تکلیف', 'توانخواهان انتخابی');
+    await user.click(screen.getByRole('button', { name: /توانخواهان انتخابی/ }));
+    const box = screen.getByRole('group', { name: 'توانخواهان انتخابی' });
+    expectFirstRowsOnly(within(box).getAllByRole('listitem'), 2000);
+    // Ticks of 42 px one under another: the 1,501st starts 63,000 px down the box.
+    await act(async () => {
+      box.scrollTop = 63000;
+      fireEvent.scroll(box);
+    });
+    await user.click(await within(box).findByRole('checkbox', { name: 'توانخواه 1501' }));
+    expect(within(box).queryByRole('checkbox', { name: 'توانخواه 1' })).toBeNull();
+    expect(screen.getByText('1 مورد انتخاب شده')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    // The fake server knows none of these clients and refuses the save; what was sent is what counts.
+    await waitFor(() => expect(partsSent(requests, 'POST', assignmentsPath)).toHaveLength(1));
+    expect(partsSent(requests, 'POST', assignmentsPath)[0]).toContainEqual(['selected_client_ids', '1501']);
   });
 
   it('edits a listed assignment with its own values and sends a PUT to it', async () => {

@@ -18,6 +18,7 @@ import { type PickedFile, useDevicePorts } from '../../platform/ports';
 import { pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { FormColumn } from '../../widgets/form_column';
+import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
@@ -83,24 +84,36 @@ function _Multi({
           </Typography>
         </Box>
       </AccordionSummary>
-      <AccordionDetails sx={{ display: 'flex', flexDirection: 'column' }}>
-        {options.map((option) => {
-          const id = _int(option.value);
-          return (
-            <FormControlLabel
-              key={option.value}
-              label={option.label}
-              control={
-                <Checkbox
-                  checked={ids.includes(id)}
-                  onChange={(event) =>
-                    onChange(event.target.checked ? [...ids, id] : ids.filter((held) => held !== id))
+      <AccordionDetails sx={{ p: 0 }}>
+        <OwnScrollBox
+          role="group"
+          aria-label={label}
+          sx={{ maxHeight: 360, overflowY: 'auto', display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}
+        >
+          <LongList
+            name={label}
+            items={options}
+            itemKey={(option) => option.value}
+            gap={0}
+            estimateHeight={42}
+            renderItem={(option) => {
+              const id = _int(option.value);
+              return (
+                <FormControlLabel
+                  label={option.label}
+                  control={
+                    <Checkbox
+                      checked={ids.includes(id)}
+                      onChange={(event) =>
+                        onChange(event.target.checked ? [...ids, id] : ids.filter((held) => held !== id))
+                      }
+                    />
                   }
                 />
-              }
-            />
-          );
-        })}
+              );
+            }}
+          />
+        </OwnScrollBox>
       </AccordionDetails>
     </Accordion>
   );

@@ -243,7 +243,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
             <LongList
               name="accounts"
               items={load.value}
-              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              itemKey={(item) => _text(item.id)}
               renderItem={(item) => (
                 <_AccountCard
                   item={item}

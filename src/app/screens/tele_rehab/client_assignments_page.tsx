@@ -175,7 +175,7 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
                 <LongList
                   name="assignments"
                   items={_mapList(load.value.items)}
-                  itemKey={(item, index) => `${_text(item.id)}-${index}`}
+                  itemKey={(item) => _text(item.id)}
                   renderItem={(item) => <_ClientAssignmentCard item={item} onTap={() => void _open(item)} />}
                 />
               )}

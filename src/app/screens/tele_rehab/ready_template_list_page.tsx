@@ -113,7 +113,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
               <LongList
                 name="templates"
                 items={load.value}
-                itemKey={(item, index) => `${_text(item.id)}-${index}`}
+                itemKey={(item) => _text(item.id)}
                 renderItem={(item) => (
                   <_TemplateCard
                     item={item}

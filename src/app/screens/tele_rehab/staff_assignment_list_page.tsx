@@ -190,7 +190,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
             <LongList
               name="assignments"
               items={load.value}
-              itemKey={(item, index) => `${_text(item.id)}-${index}`}
+              itemKey={(item) => _text(item.id)}
               renderItem={(item) => (
                 <_AssignmentCard
                   item={item}

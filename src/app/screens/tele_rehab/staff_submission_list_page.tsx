@@ -73,7 +73,7 @@ export function StaffSubmissionListPage({ api, token, user, onBack }: StaffSubmi
           <LongList
             name="submissions"
             items={load.value}
-            itemKey={(item, index) => `${_text(item.id)}-${index}`}
+            itemKey={(item) => _text(item.id)}
             renderItem={(item) => <_SubmissionCard item={item} onTap={() => void _review(item)} />}
           />
         )}
