@@ -18,6 +18,7 @@ import { useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
@@ -76,7 +77,7 @@ function NoticeDetailPage({
   const ports = useDevicePorts();
   const isMounted = useMounted();
   const [load, setLoad] = useState<_Load<NoticeItem>>({ kind: 'loading' });
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
   const isClient = role === 'client';
 
@@ -136,15 +137,10 @@ function NoticeDetailPage({
       navigation.showSnack(_noIdText);
       return;
     }
-    setDeleting(true);
-    try {
-      await api.deleteNotice(role, notice.id, token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      navigation.showSnack(_failureText(error));
-    }
+    await save(() => api.deleteNotice(role, notice.id, token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   const loaded = load.kind === 'done' ? load.result : null;

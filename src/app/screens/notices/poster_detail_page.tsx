@@ -18,6 +18,7 @@ import { useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -59,7 +60,7 @@ function PosterDetailPage({
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const [load, setLoad] = useState<_Load<PosterItem>>({ kind: 'loading' });
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
 
   const _load = useCallback(async () => {
@@ -103,15 +104,10 @@ function PosterDetailPage({
       navigation.showSnack(_noIdText, { error: true });
       return;
     }
-    setDeleting(true);
-    try {
-      await api.deletePoster(role, poster.id, token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      navigation.showSnack(_failureText(error), { error: true });
-    }
+    await save(() => api.deletePoster(role, poster.id, token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   return (
