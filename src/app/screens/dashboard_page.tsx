@@ -38,7 +38,8 @@ import type { NoticeItem } from '../models/notice_models';
 import { useNavigation } from '../navigation/navigation';
 import type { ApiService } from '../services/api_service';
 import { _persianDigits } from '../utils/persian_digits';
-import { useLoadSequence, useMounted } from '../utils/use_mounted';
+import { useLoadSequence } from '../utils/use_mounted';
+import { useSave } from '../utils/use_save';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { _canOpenCoachWeeklyReports } from './shell_roles';
 import { PageFrame, PullToRefreshArea } from '../widgets/refreshable_page';
@@ -296,13 +297,11 @@ function _failureText(error: unknown): string {
 export function DashboardPage(props: DashboardPageProps): JSX.Element {
   const { api, token, user, menu, onCheckUnreadNotices, onRoleChanged } = props;
   const { showSnack } = useNavigation();
-  const isMounted = useMounted();
   const idBase = useId();
   const beginLoad = useLoadSequence();
   // null while the load is pending.
   const [dashboard, setDashboard] = useState<DashboardResult | null>(null);
-  const [changingRole, setChangingRole] = useState(false);
-  const changingRoleRef = useRef(false);
+  const { saving: changingRole, save } = useSave();
   // Bumped after a successful role change: the next render carries the shell's new user and menu.
   const [roleChanges, setRoleChanges] = useState(0);
 
@@ -340,19 +339,12 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
   }, [loadDashboard, onCheckUnreadNotices]);
 
   const changeRole = async (role: string) => {
-    if (role === '' || role === user.activeRole || changingRoleRef.current) return;
-    changingRoleRef.current = true;
-    setChangingRole(true);
-    try {
-      await onRoleChanged(role);
+    if (role === '' || role === user.activeRole) return;
+    await save(() => onRoleChanged(role), {
       // The shell hands over the new user and menu; the dashboard is asked again for the new role.
-      if (isMounted()) setRoleChanges((count) => count + 1);
-    } catch (error) {
-      if (isMounted()) showSnack(_failureText(error));
-    } finally {
-      changingRoleRef.current = false;
-      if (isMounted()) setChangingRole(false);
-    }
+      done: () => setRoleChanges((count) => count + 1),
+      failed: (error) => showSnack(_failureText(error), { error: true }),
+    });
   };
 
   const effectiveMenu = dashboard && dashboard.menu.length > 0 ? dashboard.menu : menu;

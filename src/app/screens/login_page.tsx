@@ -33,6 +33,7 @@ import type { ApiService } from '../services/api_service';
 import { ConnectionError } from '../services/http';
 import { SessionStore } from '../services/session_store';
 import { useMounted } from '../utils/use_mounted';
+import { useSave } from '../utils/use_save';
 import { loginButtonAttribute } from '../start_hints';
 
 export interface LoginPageProps {
@@ -227,8 +228,10 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({ username: '', password: '' });
-  const [submitting, setSubmitting] = useState(false);
-  const [biometricBusy, setBiometricBusy] = useState(false);
+  const passwordLogin = useSave();
+  const biometricLogin = useSave();
+  const submitting = passwordLogin.saving;
+  const biometricBusy = biometricLogin.saving;
   const [obscurePassword, setObscurePassword] = useState(true);
   const [checkingBiometric, setCheckingBiometric] = useState(true);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
@@ -294,62 +297,58 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
     };
     setFieldErrors(errors);
     if (errors.username !== '' || errors.password !== '') return;
-    setSubmitting(true);
     setError('');
     const name = username.trim();
     const secret = password;
-    try {
-      // Browsers create a credential only right after a user gesture, so nothing is awaited before this.
-      await _enrolIfNeeded();
-      if (!isMounted()) return;
-      const result = await api.login(name, secret);
-      try {
-        await sessionStore.saveBiometricCredentials(name, secret);
-      } catch {
-        // Keeping the pair is best-effort: the store has dropped its enrolment and the login goes on.
-      }
-      if (!isMounted()) return;
-      await onLoggedIn(result);
-    } catch (failure) {
-      if (isMounted()) setError(_friendlyLoginError(failure));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+    await passwordLogin.save(
+      async (shown) => {
+        // Browsers create a credential only right after a user gesture, so nothing is awaited before this.
+        await _enrolIfNeeded();
+        if (!shown()) return;
+        const result = await api.login(name, secret);
+        try {
+          await sessionStore.saveBiometricCredentials(name, secret);
+        } catch {
+          // Keeping the pair is best-effort: the store has dropped its enrolment and the login goes on.
+        }
+        if (!shown()) return;
+        await onLoggedIn(result);
+      },
+      { failed: (failure) => setError(_friendlyLoginError(failure)) },
+    );
   };
 
   const _loginWithBiometric = async () => {
     _removeFocus();
-    setBiometricBusy(true);
     setError('');
-    try {
-      const hasPair = await sessionStore.hasBiometricCredentials();
-      if (!isMounted()) return;
-      if (!hasPair) {
-        setError(_pairMissingText);
-        return;
-      }
-      const confirmed = await deviceAuth.authenticate(_biometricReason, _authenticateOptions);
-      if (!isMounted()) return;
-      if (!confirmed) {
-        // A failed check may leave the enrolment to be renewed at the next password login.
-        enrolled.current = await deviceAuth.isEnrolled().catch(() => false);
-        if (isMounted()) setError('تأیید اثر انگشت انجام نشد.');
-        return;
-      }
-      const pair = await sessionStore.loadBiometricCredentials();
-      if (!isMounted()) return;
-      if (!pair.hasCredentials) {
-        setError(_pairMissingText);
-        return;
-      }
-      const result = await api.login(pair.username, pair.password);
-      if (!isMounted()) return;
-      await onLoggedIn(result);
-    } catch (failure) {
-      if (isMounted()) setError(_friendlyLoginError(failure));
-    } finally {
-      if (isMounted()) setBiometricBusy(false);
-    }
+    await biometricLogin.save(
+      async (shown) => {
+        const hasPair = await sessionStore.hasBiometricCredentials();
+        if (!shown()) return;
+        if (!hasPair) {
+          setError(_pairMissingText);
+          return;
+        }
+        const confirmed = await deviceAuth.authenticate(_biometricReason, _authenticateOptions);
+        if (!shown()) return;
+        if (!confirmed) {
+          // A failed check may leave the enrolment to be renewed at the next password login.
+          enrolled.current = await deviceAuth.isEnrolled().catch(() => false);
+          if (shown()) setError('تأیید اثر انگشت انجام نشد.');
+          return;
+        }
+        const pair = await sessionStore.loadBiometricCredentials();
+        if (!shown()) return;
+        if (!pair.hasCredentials) {
+          setError(_pairMissingText);
+          return;
+        }
+        const result = await api.login(pair.username, pair.password);
+        if (!shown()) return;
+        await onLoggedIn(result);
+      },
+      { failed: (failure) => setError(_friendlyLoginError(failure)) },
+    );
   };
 
   const _onUsernameKey = (event: KeyboardEvent) => {

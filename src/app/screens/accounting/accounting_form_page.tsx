@@ -7,13 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -285,13 +285,11 @@ export const _AccountingFormPage = function AccountingFormPage({
   options,
 }: _AccountingFormPageProps) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [stored, setStored] = useState<Record<_Stored, string>>({ ..._startStored });
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, save } = useSave();
   const [error, setError] = useState('');
-  const busyRef = useRef(false);
   const fields = _fieldsForTab(kind);
 
   const failing = (field: _Field): boolean => {
@@ -301,21 +299,13 @@ export const _AccountingFormPage = function AccountingFormPage({
   };
 
   const _save = async () => {
-    if (busyRef.current) return;
     setChecked(true);
     if (fields.some(failing)) return;
-    busyRef.current = true;
-    setBusy(true);
     setError('');
-    try {
-      await api.mobilePost(user.activeRole, _buildBody(kind, texts, stored), kind.path, token);
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    await save(() => api.mobilePost(user.activeRole, _buildBody(kind, texts, stored), kind.path, token), {
+      done: () => pop(true),
+      failed: (failure) => setError(failureText(failure)),
+    });
   };
 
   const _select = (field: Extract<_Field, { stored: _Stored }>) => {

@@ -12,6 +12,7 @@ import {
 import type { SentRequest } from '../../../test/test_utils';
 import { _changePrimaryCenterType, _startValues } from './center_form_page';
 import { fill } from '../../../test/fill';
+import { expectFailureSnack } from '../../../test/snack';
 
 type _User = Awaited<ReturnType<typeof renderCentersPage>>['user'];
 
@@ -159,7 +160,7 @@ describe('centre detail and form', () => {
     await user.clear(screen.getByLabelText(/^کد مرکز/));
     await fill(user, screen.getByLabelText(/^کد مرکز/), 'OM-101');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
-    expect(await screen.findByText(/مرکزی با این کد ثبت شده است/)).toBeInTheDocument();
+    await expectFailureSnack(/مرکزی با این کد ثبت شده است/);
     expect(screen.getByRole('heading', { name: 'ویرایش مرکز' })).toBeInTheDocument();
     expect(screen.getByLabelText(/^کد مرکز/)).toHaveValue('OM-101');
     expect(screen.getByRole('button', { name: 'ذخیره' })).toBeEnabled();

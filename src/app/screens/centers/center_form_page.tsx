@@ -13,7 +13,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -110,10 +110,9 @@ export const _CenterFormPage = function CenterFormPage({
 }: _CenterFormPageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const [values, setValues] = useState(() => _startValues(center));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const typeOptions = _uniqueOptions(options.center_type_options);
 
   const setText = (key: _TextKey) => (text: string) =>
@@ -136,25 +135,21 @@ export const _CenterFormPage = function CenterFormPage({
     values.status !== '';
 
   const _save = async () => {
-    if (saving) return;
     setChecked(true);
     if (!_valid()) return;
-    setSaving(true);
-    try {
-      const body = _centerBody(values);
-      if (center === null) {
-        await api.mobilePost(user.activeRole, body, '/centers/', token);
-      } else {
-        const id = _recordId(center.id);
-        if (id === null) throw new ApiException(_noIdText);
-        await api.mobilePut(user.activeRole, body, `/centers/${pathSegment(id)}/`, token);
-      }
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      async () => {
+        const body = _centerBody(values);
+        if (center === null) {
+          await api.mobilePost(user.activeRole, body, '/centers/', token);
+        } else {
+          const id = _recordId(center.id);
+          if (id === null) throw new ApiException(_noIdText);
+          await api.mobilePut(user.activeRole, body, `/centers/${pathSegment(id)}/`, token);
+        }
+      },
+      { done: () => pop(true), failed: (error) => navigation.showSnack(failureText(error), { error: true }) },
+    );
   };
 
   const toggleType = (type: string, on: boolean) =>

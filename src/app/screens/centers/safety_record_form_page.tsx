@@ -9,7 +9,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -74,10 +74,9 @@ export const _SafetyRecordFormPage = function SafetyRecordFormPage({
 }: _SafetyRecordFormPageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const [values, setValues] = useState(() => _safetyStartValues(record));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
 
   const text = (key: _TextKey, label: string, extra: Partial<Parameters<typeof _TextField>[0]> = {}) => (
     <_TextField
@@ -90,25 +89,21 @@ export const _SafetyRecordFormPage = function SafetyRecordFormPage({
   );
 
   const _save = async () => {
-    if (saving) return;
     setChecked(true);
     if (values.centerId === '' || values.recordType === '' || values.texts.title.trim() === '') return;
-    setSaving(true);
-    try {
-      const body = _safetyBody(values);
-      if (record === null) {
-        await api.mobilePost(user.activeRole, body, '/centers/safety-records/', token);
-      } else {
-        const id = _recordId(record.id);
-        if (id === null) throw new ApiException(_noIdText);
-        await api.mobilePut(user.activeRole, body, `/centers/safety-records/${pathSegment(id)}/`, token);
-      }
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      async () => {
+        const body = _safetyBody(values);
+        if (record === null) {
+          await api.mobilePost(user.activeRole, body, '/centers/safety-records/', token);
+        } else {
+          const id = _recordId(record.id);
+          if (id === null) throw new ApiException(_noIdText);
+          await api.mobilePut(user.activeRole, body, `/centers/safety-records/${pathSegment(id)}/`, token);
+        }
+      },
+      { done: () => pop(true), failed: (error) => navigation.showSnack(failureText(error), { error: true }) },
+    );
   };
 
   return (

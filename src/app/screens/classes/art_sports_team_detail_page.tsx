@@ -9,12 +9,13 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { failureText, usePageLoad } from '../../utils/use_page_load';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LongList } from '../../widgets/long_list';
@@ -136,8 +137,7 @@ export function ArtSportsTeamDetailPage({ api, token, user, teamId }: ArtSportsT
   const pop = usePop<boolean>();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
-  const deleteRunning = useRef(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
 
   const _load = useCallback(async () => {
@@ -171,19 +171,11 @@ export function ArtSportsTeamDetailPage({ api, token, user, teamId }: ArtSportsT
       confirmLabel: 'حذف کامل',
       danger: true,
     });
-    if (!confirmed || deleteRunning.current || !isMounted()) return;
-    deleteRunning.current = true;
-    setDeleting(true);
-    try {
-      await api.mobileDelete(role, _teamPath(teamId), token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      navigation.showSnack(failureText(error));
-      setDeleting(false);
-    } finally {
-      deleteRunning.current = false;
-    }
+    if (!confirmed || !isMounted()) return;
+    await save(() => api.mobileDelete(role, _teamPath(teamId), token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
+    });
   };
 
   return (

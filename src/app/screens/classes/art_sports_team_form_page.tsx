@@ -12,12 +12,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { _idOptions, type JsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useLoadSequence } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { failureText } from '../../utils/use_page_load';
 import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -143,7 +144,6 @@ export function ArtSportsTeamFormPage({
   team = {},
 }: ArtSportsTeamFormPageProps) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const role = user.activeRole;
   const _editing = teamId !== undefined;
@@ -170,8 +170,7 @@ export function ArtSportsTeamFormPage({
   const [status, setStatus] = useState(() => _text(team.status) || 'active');
   const [members, setMembers] = useState<readonly number[]>(() => _intSet(team.active_member_ids));
   const [loadingOptions, setLoadingOptions] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { saving, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<_FieldKey, string>>>({});
 
@@ -243,7 +242,6 @@ export function ArtSportsTeamFormPage({
     );
 
   const _save = async () => {
-    if (savingNow.current) return;
     const errors: Partial<Record<_FieldKey, string>> = {
       center: canSelectCenter && !_containsValue(centers, centerId) ? 'مرکز را انتخاب کنید.' : '',
       title: _required(texts.title, 'نام تیم'),
@@ -258,8 +256,6 @@ export function ArtSportsTeamFormPage({
       setErrorText(problem);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
     setErrorText('');
     const body: Record<string, unknown> = {
       ...(centerId === null ? {} : { center_id: centerId }),
@@ -275,16 +271,13 @@ export function ArtSportsTeamFormPage({
       status,
       member_ids: [...members],
     };
-    try {
-      if (teamId === undefined) await api.mobilePost(role, body, '/classes/teams/', token);
-      else await api.mobilePut(role, body, _teamPath(teamId), token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      savingNow.current = false;
-      setSaving(false);
-      setErrorText(failureText(error));
-    }
+    await save(
+      () =>
+        teamId === undefined
+          ? api.mobilePost(role, body, '/classes/teams/', token)
+          : api.mobilePut(role, body, _teamPath(teamId), token),
+      { done: () => pop(true), failed: (error) => setErrorText(failureText(error)) },
+    );
   };
 
   const textField = (

@@ -12,13 +12,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { EducationalClassDetail, EducationalClassDetailResult } from '../../models/class_models';
 import { _text, isJsonObject, type JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { EducationalClassFormPage } from './class_form_page';
@@ -236,7 +237,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
   const pop = usePop<boolean>();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
 
   const _load = useCallback(
@@ -266,17 +267,13 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
       <_DeleteDialog name={name} close={close} />
     ));
     if (confirmed !== true || !isMounted()) return;
-    setDeleting(true);
-    try {
-      await api.deleteEducationalClass(role, classId, token);
-      if (!isMounted()) return;
-      navigation.showSnack('کلاس با موفقیت حذف شد.');
-      pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      navigation.showSnack(_failureText(error));
-    }
+    await save(() => api.deleteEducationalClass(role, classId, token), {
+      done: () => {
+        navigation.showSnack('کلاس با موفقیت حذف شد.');
+        pop(true);
+      },
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   return (

@@ -20,6 +20,7 @@ import { usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
@@ -193,7 +194,7 @@ export function EducationalClassFormPage({
   const [loading, setLoading] = useState(editing);
   // The failure of the latest programme load; while it stands, a save would replace the stored programmes.
   const [programLoadFailure, setProgramLoadFailure] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [message, setMessage] = useState('');
 
   const _loadExactDetails = useCallback(async () => {
@@ -274,39 +275,36 @@ export function EducationalClassFormPage({
       setMessage(programLoadFailure);
       return;
     }
-    setSaving(true);
     setMessage('');
-    try {
-      const payload = programPayload(programs);
-      const fields = {
-        center_id: options.canSelectCenter ? centerId : '',
-        title: texts.title.trim(),
-        code: texts.code.trim(),
-        description: texts.description.trim(),
-        level_title: texts.levelTitle.trim(),
-        step_title: texts.stepTitle.trim(),
-        class_days: texts.classDays.trim(),
-        start_time: texts.startTime.trim(),
-        end_time: texts.endTime.trim(),
-        main_coach_id: mainCoachId,
-        assistant_coach_id: assistantCoachId,
-        capacity: texts.capacity.trim(),
-        status,
-        client_ids: JSON.stringify([...clients].sort((a, b) => a - b)),
-        class_programs_json: payload.programsJson,
-      };
-      await api.mobileMultipart(role, fields, classItem ? _classPath(classItem) : '/classes/', token, {
-        method: classItem ? 'PUT' : 'POST',
-        fileField: '',
-        extraFileBytes: payload.files,
-        extraFileNames: payload.fileNames,
-      });
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setMessage(_failureText(error));
-      setSaving(false);
-    }
+    await save(
+      () => {
+        const payload = programPayload(programs);
+        const fields = {
+          center_id: options.canSelectCenter ? centerId : '',
+          title: texts.title.trim(),
+          code: texts.code.trim(),
+          description: texts.description.trim(),
+          level_title: texts.levelTitle.trim(),
+          step_title: texts.stepTitle.trim(),
+          class_days: texts.classDays.trim(),
+          start_time: texts.startTime.trim(),
+          end_time: texts.endTime.trim(),
+          main_coach_id: mainCoachId,
+          assistant_coach_id: assistantCoachId,
+          capacity: texts.capacity.trim(),
+          status,
+          client_ids: JSON.stringify([...clients].sort((a, b) => a - b)),
+          class_programs_json: payload.programsJson,
+        };
+        return api.mobileMultipart(role, fields, classItem ? _classPath(classItem) : '/classes/', token, {
+          method: classItem ? 'PUT' : 'POST',
+          fileField: '',
+          extraFileBytes: payload.files,
+          extraFileNames: payload.fileNames,
+        });
+      },
+      { done: () => pop(true), failed: (error) => setMessage(_failureText(error)) },
+    );
   };
 
   const field = (

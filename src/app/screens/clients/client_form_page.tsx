@@ -25,8 +25,9 @@ import {
   parseTypedInteger,
 } from '../../models/client_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
-import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
+import { type ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _Column, _ErrorBox, _failureText, _SectionCard, _wrap } from './client_pieces';
 
@@ -305,7 +306,7 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
   const [choices, setChoices] = useState<_Choices>(start.choices);
   const [relatedStaffIds, setRelatedStaffIds] = useState<number[]>(start.staff);
   const [errors, setErrors] = useState<_Errors>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   const errorRef = useRef<HTMLDivElement>(null);
 
@@ -367,24 +368,25 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
     const found = _validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError('');
-    try {
-      if (client !== null) await api.updateClient(user.activeRole, client.id, _input(), token);
-      else await api.createClient(user.activeRole, _input(), token);
-      if (!isMounted()) return;
-      navigation.showSnack(_isEdit ? 'پرونده با موفقیت ویرایش شد.' : 'پرونده با موفقیت ثبت شد.');
-      pop(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      if (failure instanceof SavedWithoutRecord) {
+    await save(
+      () =>
+        client !== null
+          ? api.updateClient(user.activeRole, client.id, _input(), token)
+          : api.createClient(user.activeRole, _input(), token),
+      {
+        done: () => {
+          navigation.showSnack(_isEdit ? 'پرونده با موفقیت ویرایش شد.' : 'پرونده با موفقیت ثبت شد.');
+          pop(true);
+        },
         // The server stored the file; only its answer is short. Sending again would make a second one.
-        navigation.showSnack(failure.message);
-        pop(true);
-      } else setError(_failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+        stored: (text) => {
+          navigation.showSnack(text);
+          pop(true);
+        },
+        failed: (failure) => setError(_failureText(failure)),
+      },
+    );
   };
 
   const _selectRelatedStaff = async () => {

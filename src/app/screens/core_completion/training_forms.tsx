@@ -18,6 +18,7 @@ import { useDevicePorts } from '../../platform/ports';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { toAsciiDigits } from '../../utils/persian_digits';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import {
@@ -66,22 +67,13 @@ function _shown(choices: readonly TrainingMap[], key: string, value: string): st
 }
 
 /** Runs a form's save: the saving flag, the failure's text and the close with true after success. */
-function useSave() {
-  const isMounted = useMounted();
+function useFormSave() {
   const pop = usePop<boolean>();
-  const [saving, setSaving] = useState(false);
+  const { saving, save: run } = useSave();
   const [error, setError] = useState('');
   const save = async (send: () => Promise<unknown>) => {
-    setSaving(true);
     setError('');
-    try {
-      await send();
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(_failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await run(send, { done: () => pop(true), failed: (failure) => setError(_failureText(failure)) });
   };
   return { saving, error, save, leave: () => pop() };
 }
@@ -264,7 +256,7 @@ function TrainingPlanFormPage(props: TrainingPlanFormProps) {
   const [programId, setProgramId] = useState(() => _str(initial, 'program_id'));
   const [staffId, setStaffId] = useState(() => _str(initial, 'responsible_staff_id'));
   const [status, setStatus] = useState(() => _str(initial, 'status') || 'active');
-  const { saving, error, save, leave } = useSave();
+  const { saving, error, save, leave } = useFormSave();
   const { checked, check } = useFieldErrors<'program' | 'staff' | 'start'>();
 
   const shownStaff = _shown(staff, 'id', staffId);
@@ -354,7 +346,7 @@ function TrainingStepFormPage(props: TrainingStepFormProps) {
   const [unit, setUnit] = useState(() => _str(step, 'custom_duration_unit'));
   const [status, setStatus] = useState(() => _str(step, 'status'));
   const [mastery, setMastery] = useState(() => _masteryOf(step));
-  const { saving, error, save, leave } = useSave();
+  const { saving, error, save, leave } = useFormSave();
   const { checked, check } = useFieldErrors<'duration'>();
 
   const onSave = () => {
@@ -407,7 +399,7 @@ function TrainingProgressFormPage(props: TrainingProgressFormProps) {
   const [status, setStatus] = useState(() => _str(step, 'status') || 'in_progress');
   const [evidence, setEvidence] = useState<PickedFile | null>(null);
   const [fileMessage, setFileMessage] = useState('');
-  const { saving, error, save, leave } = useSave();
+  const { saving, error, save, leave } = useFormSave();
   const { checked, check } = useFieldErrors<'action'>();
 
   const pickFile = async () => {

@@ -11,7 +11,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { _NoAnswerIdLine, _text, _TextField, _wrap, intOf } from './evaluation_pieces';
 
@@ -59,27 +59,21 @@ export function AnswerSheet({
   answer: JsonObject;
   close: (saved?: boolean) => void;
 }) {
-  const isMounted = useMounted();
   const titleId = useId();
   const [texts, setTexts] = useState(() => _answerTexts(answer));
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   // An answer without an id has no record to write into: nothing typed could be kept.
   const path = _answerPath(evaluationId, answer);
   const guidance = _text(answer.guidance);
 
   const _save = async () => {
-    if (saving || path === null) return;
-    setSaving(true);
+    if (path === null) return;
     setError('');
-    try {
-      await api.mobilePut(user.activeRole, _answerBody(texts), path, token);
-      if (isMounted()) close(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(() => api.mobilePut(user.activeRole, _answerBody(texts), path, token), {
+      done: () => close(true),
+      failed: (failure) => setError(failureText(failure)),
+    });
   };
 
   const set = (change: Partial<AnswerTexts>) => setTexts((old) => ({ ...old, ...change }));

@@ -11,13 +11,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useLoadSequence } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -120,15 +121,13 @@ export function EvaluationBulkScorePage({
 }: EvaluationBulkScorePageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
   const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   // What was typed for each answer id; an id keeps its entry for the page's whole life.
   const [typed, setTyped] = useState<ReadonlyMap<number, AnswerTexts>>(new Map());
-  const savingRef = useRef(false);
 
   const _load = useCallback(async (): Promise<void> => {
     const isNewest = begin();
@@ -157,27 +156,26 @@ export function EvaluationBulkScorePage({
   }, [_load]);
 
   const _saveAll = async (evaluation: JsonObject) => {
-    if (savingRef.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    savingRef.current = true;
-    setSaving(true);
     setError('');
-    try {
-      for (const answer of _flatAnswers(asMapList(evaluation.sections))) {
-        const path = _answerPath(evaluationId, answer);
-        const texts = typed.get(intOf(answer.answer_id));
-        if (path === null || texts === undefined) continue;
-        await api.mobilePut(role, _answerBody(texts), path, token);
-        if (!isMounted()) return;
-      }
-      navigation.showSnack('امتیازهای ارزشیابی ثبت شد.');
-      pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      async (shown) => {
+        for (const answer of _flatAnswers(asMapList(evaluation.sections))) {
+          const path = _answerPath(evaluationId, answer);
+          const texts = typed.get(intOf(answer.answer_id));
+          if (path === null || texts === undefined) continue;
+          await api.mobilePut(role, _answerBody(texts), path, token);
+          if (!shown()) return;
+        }
+      },
+      {
+        done: () => {
+          navigation.showSnack('امتیازهای ارزشیابی ثبت شد.');
+          pop(true);
+        },
+        failed: (failure) => setError(failureText(failure)),
+      },
+    );
   };
 
   const pending = _pendingPage(

@@ -22,6 +22,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText, type Load } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { RefreshAction } from '../../widgets/page_actions';
@@ -142,7 +143,7 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
   const begin = useLoadSequence();
   const role = user.activeRole;
   const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, save } = useSave();
   const path = `/evaluations/${pathSegment(evaluationId)}/`;
 
   const _reload = useCallback(async (): Promise<void> => {
@@ -206,15 +207,7 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
 
   /** Runs one act that changes the evaluation, one at a time; a failure shows its text in a snack bar. */
   const _act = async (run: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await run();
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    await save(run, { failed: (error) => navigation.showSnack(failureText(error), { error: true }) });
   };
 
   const _submit = async () => {

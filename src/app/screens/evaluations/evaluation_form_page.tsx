@@ -13,7 +13,7 @@ import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { FormColumn } from '../../widgets/form_column';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -105,10 +105,9 @@ export function _saveBody(values: _EvaluationFormValues): Record<string, unknown
 
 export function EvaluationFormPage({ api, token, user, optionSource, evaluation }: EvaluationFormPageProps) {
   const pop = usePop<EvaluationFormResult>();
-  const isMounted = useMounted();
   const [values, setValues] = useState(() => _startValues(evaluation));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   const centerOptions = _idOptions(optionSource.center_options);
   const templateOptions = _idOptions(optionSource.template_options);
@@ -121,29 +120,24 @@ export function EvaluationFormPage({ api, token, user, optionSource, evaluation 
     (!values.stopped || values.stopReason.trim() !== '');
 
   const _save = async () => {
-    if (saving) return;
     setChecked(true);
     if (!_valid()) return;
-    setSaving(true);
     setError('');
     const body = _saveBody(values);
-    try {
-      if (evaluation === null) {
-        const envelope = await api.mobilePost(user.activeRole, body, '/evaluations/', token);
-        if (!isMounted()) return;
-        const id = intOf(asMap(envelope.data.evaluation).id);
-        pop(id >= 1 ? { score: id } : true);
-      } else {
+    await save(
+      async () => {
+        if (evaluation === null) {
+          const envelope = await api.mobilePost(user.activeRole, body, '/evaluations/', token);
+          const id = intOf(asMap(envelope.data.evaluation).id);
+          return id >= 1 ? { score: id } : true;
+        }
         const id = intOf(evaluation.id);
         if (id < 1) throw new ApiException(_noIdText);
         await api.mobilePut(user.activeRole, body, `/evaluations/${pathSegment(id)}/`, token);
-        if (isMounted()) pop(true);
-      }
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+        return true;
+      },
+      { done: (result) => pop(result), failed: (failure) => setError(failureText(failure)) },
+    );
   };
 
   return (

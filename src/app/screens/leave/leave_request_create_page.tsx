@@ -21,6 +21,7 @@ import { ApiEnvelope, isJsonObject } from '../../services/api_envelope';
 import type { ApiService } from '../../services/api_service';
 import { emptyFileText, pickFileToSend } from '../../utils/picked_file';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -102,7 +103,7 @@ export function LeaveRequestCreatePage({ api, token, user, options }: LeaveReque
     endTime: '',
     reason: '',
   });
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const [errors, setErrors] = useState<_Errors>({});
   const [leaveType, setLeaveType] = useState(() => options.leaveTypes[0]?.value ?? 'daily');
@@ -174,18 +175,14 @@ export function LeaveRequestCreatePage({ api, token, user, options }: LeaveReque
       setErrorText('مسئول فنی باید پرسنل جایگزین را انتخاب کند.');
       return;
     }
-    setBusy(true);
     setErrorText('');
-    try {
-      const envelope = await _sendMultipart();
-      if (!isMounted()) return;
-      navigation.showSnack(envelope.message || _createdText);
-      pop(true);
-    } catch (error) {
-      if (isMounted()) setErrorText(failureText(error));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    await save(_sendMultipart, {
+      done: (envelope) => {
+        navigation.showSnack(envelope.message || _createdText);
+        pop(true);
+      },
+      failed: (error) => setErrorText(failureText(error)),
+    });
   };
 
   const staffChoices = (list: readonly _StaffChoice[]) =>

@@ -27,6 +27,7 @@ import { isJsonObject } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { failureText } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
@@ -158,7 +159,7 @@ export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: Le
   const begin = useLoadSequence();
   const ports = useDevicePorts();
   const [_item, setItem] = useState(item);
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const changed = useRef(false);
   const role = user.activeRole;
@@ -182,18 +183,15 @@ export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: Le
   }, [_refresh]);
 
   const _runAction = async (action: () => Promise<unknown>) => {
-    setBusy(true);
     setErrorText('');
-    try {
-      await action();
-      changed.current = true;
-      onChanged?.();
-      await _refresh();
-    } catch (error) {
-      if (isMounted()) setErrorText(failureText(error));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    await save(
+      async () => {
+        await action();
+        changed.current = true;
+        onChanged?.();
+      },
+      { done: _refresh, failed: (error) => setErrorText(failureText(error)) },
+    );
   };
 
   const _confirm = (title: string, message: string) =>
@@ -259,17 +257,14 @@ export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: Le
       'این کار فقط برای درخواست در انتظار بررسی یا لغوشده انجام میشود و قابل بازگشت نیست.',
     );
     if (!yes) return;
-    setBusy(true);
-    try {
-      await api.mobileDelete(role, requestPath('/'), token);
-      changed.current = true;
-      onChanged?.();
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) setErrorText(failureText(error));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    await save(
+      async () => {
+        await api.mobileDelete(role, requestPath('/'), token);
+        changed.current = true;
+        onChanged?.();
+      },
+      { done: () => pop(true), failed: (error) => setErrorText(failureText(error)) },
+    );
   };
 
   const _openAttachment = async () => {

@@ -5,6 +5,7 @@ import { api, fail } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { systemBack } from '../../../test/test_utils';
 import { recordNewsRequests, renderNewsPushed, sentTo, type TestUser } from '../../../test/news_test_support';
+import { expectFailureSnack } from '../../../test/snack';
 import { _NewsDetailPage } from './news_detail_page';
 import type { NewsItem } from './news_pieces';
 
@@ -94,7 +95,7 @@ describe('_NewsDetailPage', () => {
     server.use(http.post(api('/news/:id/delete/'), () => fail(403, 'حذف این مورد مجاز نیست.')));
     const { user, onResult } = await renderDetail(item);
     await answerDelete(user, 'حذف');
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await expectFailureSnack(text);
     expect(screen.getByRole('heading', { name: article.title as string })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'حذف' })).toBeEnabled();
     expect(onResult).not.toHaveBeenCalled();

@@ -7,12 +7,12 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -54,7 +54,7 @@ export const _NewsDetailPage = function NewsDetailPage({
   const navigation = useNavigation();
   const pop = usePop<boolean>();
   const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const summary = _str(item.summary);
   const attachment = _str(item.attachment_url);
   const published = _str(item.published_at_jalali);
@@ -75,16 +75,11 @@ export const _NewsDetailPage = function NewsDetailPage({
       danger: true,
     });
     if (!yes || !isMounted()) return;
-    setDeleting(true);
-    try {
-      await api.mobilePost(user.activeRole, {}, _itemPath(item, 'delete/'), token);
-      if (isMounted()) pop(true);
-    } catch (error) {
+    await save(() => api.mobilePost(user.activeRole, {}, _itemPath(item, 'delete/'), token), {
+      done: () => pop(true),
       // The detail stays open, showing the item as before.
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      if (isMounted()) setDeleting(false);
-    }
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
+    });
   };
 
   const actions = canManageNews ? (

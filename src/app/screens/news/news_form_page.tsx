@@ -13,7 +13,7 @@ import type { MobileUser } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { type ChoiceEntry, entryDropdown } from '../../widgets/entry_dropdown';
 import { FormColumn } from '../../widgets/form_column';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -89,10 +89,9 @@ export function _newsBody(values: _NewsFormValues): Record<string, unknown> {
 
 export const _NewsFormPage = function NewsFormPage({ api, token, user, article }: _NewsFormPageProps) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const [values, setValues] = useState(() => _startValues(article));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const editing = article !== null;
 
@@ -105,24 +104,18 @@ export const _NewsFormPage = function NewsFormPage({ api, token, user, article }
   const bodyError = checked && values.body.trim() === '' ? 'متن کامل الزامی است.' : '';
 
   const _save = async () => {
-    if (saving) return;
     setChecked(true);
     if (values.title.trim() === '' || values.body.trim() === '') return;
-    setSaving(true);
     setErrorText('');
-    try {
-      const body = _newsBody(values);
-      if (article !== null && _hasId(article)) {
-        await api.mobilePut(user.activeRole, body, _itemPath(article), token);
-      } else {
-        await api.mobilePost(user.activeRole, body, '/news/', token);
-      }
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) setErrorText(failureText(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      () => {
+        const body = _newsBody(values);
+        return article !== null && _hasId(article)
+          ? api.mobilePut(user.activeRole, body, _itemPath(article), token)
+          : api.mobilePost(user.activeRole, body, '/news/', token);
+      },
+      { done: () => pop(true), failed: (error) => setErrorText(failureText(error)) },
+    );
   };
 
   return (

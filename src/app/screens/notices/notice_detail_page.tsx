@@ -19,6 +19,7 @@ import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
@@ -77,7 +78,7 @@ function NoticeDetailPage({
   const ports = useDevicePorts();
   const isMounted = useMounted();
   const [load, setLoad] = useState<_Load<NoticeItem>>({ kind: 'loading' });
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
   const isClient = role === 'client';
 
@@ -135,15 +136,10 @@ function NoticeDetailPage({
       />
     ));
     if (yes !== true || !isMounted()) return;
-    setDeleting(true);
-    try {
-      await api.deleteNotice(role, id, token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      navigation.showSnack(_failureText(error));
-    }
+    await save(() => api.deleteNotice(role, id, token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   const loaded = load.kind === 'done' ? load.result : null;

@@ -10,10 +10,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, memo, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, memo, type ReactNode, useState } from 'react';
 import type { MobileOption, SelectOption } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
@@ -33,31 +33,20 @@ export function _requiredText(label: string): string {
  */
 export function useFormSave(incompleteText: string, showSnack: (message: string) => void) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
-  const running = useRef(false);
 
   const run = async (send: () => Promise<unknown>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
     setError('');
-    try {
-      await send();
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      const message = _failureText(failure);
-      if (message === incompleteText) {
+    await save(send, {
+      done: () => pop(true),
+      failed: (failure) => {
+        const message = _failureText(failure);
+        if (message !== incompleteText) return setError(message);
         showSnack(message);
         pop(true);
-        return;
-      }
-      setError(message);
-      setSaving(false);
-      running.current = false;
-    }
+      },
+    });
   };
 
   return { saving, error, setError, run };

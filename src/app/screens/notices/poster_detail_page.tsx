@@ -19,6 +19,7 @@ import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
+import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -61,7 +62,7 @@ function PosterDetailPage({
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const [load, setLoad] = useState<_Load<PosterItem>>({ kind: 'loading' });
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const role = user.activeRole;
 
   const _load = useCallback(async () => {
@@ -103,15 +104,10 @@ function PosterDetailPage({
       danger: true,
     });
     if (!yes || !isMounted()) return;
-    setDeleting(true);
-    try {
-      await api.deletePoster(role, id, token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      setDeleting(false);
-      navigation.showSnack(_failureText(error), { error: true });
-    }
+    await save(() => api.deletePoster(role, id, token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   return (

@@ -13,9 +13,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { CenterMealPlanFormPage, MealPlanDayFormPage, MealPlanItemFormPage } from './meal_plan_forms';
 import { _DetailFrame, type NutritionDetailPageProps, useDetail } from './nutrition_detail';
@@ -62,8 +62,7 @@ export function CenterMealPlanDetailPage({
   const recordId = useRecordId();
   const pop = usePop<boolean>();
   const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
+  const { saving: deleting, save } = useSave();
   const detail = useDetail(
     async () => api.mobileGet(user.activeRole, recordPath(_plansPath, planId), token),
     onChanged,
@@ -77,22 +76,15 @@ export function CenterMealPlanDetailPage({
   };
 
   const _deletePlan = async (plan: NutritionMap) => {
-    if (busy.current) return;
+    if (deleting) return;
     const confirmed = await navigation.showDialog<boolean>((close) => (
       <_DeleteDialog title={textOf(plan.title)} onClose={close} />
     ));
-    if (confirmed !== true || !isMounted() || busy.current) return;
-    busy.current = true;
-    setDeleting(true);
-    try {
-      await api.mobileDelete(user.activeRole, recordPath(_plansPath, planId), token);
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setDeleting(false);
-    }
+    if (confirmed !== true || !isMounted()) return;
+    await save(() => api.mobileDelete(user.activeRole, recordPath(_plansPath, planId), token), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
+    });
   };
 
   return (

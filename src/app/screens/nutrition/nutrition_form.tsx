@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AppDropdown, AppTextField, requiredChoiceError, requiredTextError } from './nutrition_fields';
 import { failureText, type NutritionMap } from './nutrition_readers';
@@ -87,12 +87,9 @@ export function NutritionForm({
 }) {
   const pop = usePop<boolean>();
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const [values, setValues] = useState<FormValues>(start);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
-  // Set at once, so that a second tap before the button is drawn disabled sends nothing.
-  const busy = useRef(false);
+  const { saving, save } = useSave();
 
   const change = (key: string, value: string | boolean) => {
     setValues((current) => ({ ...current, [key]: value }));
@@ -100,7 +97,6 @@ export function NutritionForm({
   };
 
   const _save = async () => {
-    if (busy.current) return;
     const found: Record<string, string> = {};
     for (const field of fields) {
       const error = _errorOf(field, values);
@@ -108,17 +104,10 @@ export function NutritionForm({
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await send(formBody(fields, values));
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    await save(() => send(formBody(fields, values)), {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
+    });
   };
 
   return (

@@ -40,8 +40,8 @@ import type { MobileUser } from '../../models/account_models';
 import { parseTypedInteger } from '../../models/client_models';
 import { ReferralCreateInput } from '../../models/referral_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
-import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
+import { type ApiService } from '../../services/api_service';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 
 export interface ReferralFormPageProps {
@@ -566,13 +566,12 @@ function _PaperNote() {
 export function ReferralFormPage({ api, token, user, isVocationalForm }: ReferralFormPageProps) {
   const pop = usePop<boolean>();
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const [texts, setTexts] = useState(_startTexts);
   const [choices, setChoices] = useState(_startChoices);
   const [flags, setFlags] = useState(_startFlags);
   // The field messages of the last submit; typing does not change them.
   const [errors, setErrors] = useState<Partial<Record<_TextKey, string>>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const sections = _sections(isVocationalForm);
 
@@ -588,23 +587,19 @@ export function ReferralFormPage({ api, token, user, isVocationalForm }: Referra
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setErrorText('');
-    try {
-      await api.createReferral(token, user.activeRole, _inputOf(texts, choices, flags));
-      if (!isMounted()) return;
-      navigation.showSnack('ارجاع و ارزیابی اولیه با موفقیت ثبت شد.');
-      pop(true);
-    } catch (error) {
-      if (!isMounted()) return;
-      if (error instanceof SavedWithoutRecord) {
-        // The server stored the referral; only its answer is short. Sending again would make a second one.
-        navigation.showSnack(error.message);
+    await save(() => api.createReferral(token, user.activeRole, _inputOf(texts, choices, flags)), {
+      done: () => {
+        navigation.showSnack('ارجاع و ارزیابی اولیه با موفقیت ثبت شد.');
         pop(true);
-      } else setErrorText(error instanceof Error ? error.message : String(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+      },
+      // The server stored the referral; only its answer is short. Sending again would make a second one.
+      stored: (text) => {
+        navigation.showSnack(text);
+        pop(true);
+      },
+      failed: (error) => setErrorText(error instanceof Error ? error.message : String(error)),
+    });
   };
 
   const _fieldView = (field: _Field) => {

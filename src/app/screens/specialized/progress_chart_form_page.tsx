@@ -12,7 +12,7 @@ import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import {
   failureText,
@@ -121,7 +121,6 @@ export const _ProgressChartFormPage = function ProgressChartFormPage({
   chart: _Map | null;
 }) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const editing = chart !== null;
   const start = chart ?? {};
   const [texts, setTexts] = useState(() => ({
@@ -149,7 +148,7 @@ export const _ProgressChartFormPage = function ProgressChartFormPage({
     return loaded.length > 0 ? loaded : [_newRow()];
   });
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
 
   const _choose = (change: Partial<_ChartChoices>) =>
@@ -165,7 +164,6 @@ export const _ProgressChartFormPage = function ProgressChartFormPage({
   const clientItems = pickItems(_filteredClients(options, choices));
 
   const _save = async () => {
-    if (saving) return;
     const found: Record<string, string> = {};
     if (options.centers.length > 1 && choices.centerId === '') found.center = 'مرکز الزامی است.';
     if (texts.title.trim() === '') found.title = 'عنوان الزامی است.';
@@ -180,7 +178,6 @@ export const _ProgressChartFormPage = function ProgressChartFormPage({
       setError('حداقل یک توانخواه و امتیاز برای نمودار ثبت کنید.');
       return;
     }
-    setSaving(true);
     setError('');
     const body = {
       center_id: choices.centerId,
@@ -194,16 +191,13 @@ export const _ProgressChartFormPage = function ProgressChartFormPage({
       status: 'final',
       scores,
     };
-    try {
-      if (chart)
-        await api.mobilePut(user.activeRole, body, `/progress-charts/${pathSegment(_str(chart.id))}/`, token);
-      else await api.mobilePost(user.activeRole, body, '/progress-charts/', token);
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      () =>
+        chart
+          ? api.mobilePut(user.activeRole, body, `/progress-charts/${pathSegment(_str(chart.id))}/`, token)
+          : api.mobilePost(user.activeRole, body, '/progress-charts/', token),
+      { done: () => pop(true), failed: (failure) => setError(failureText(failure)) },
+    );
   };
 
   const _textInput = (

@@ -24,6 +24,7 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { StatusMessage } from '../../widgets/status_message';
 import {
@@ -412,14 +413,13 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
   report: _Map | null;
 }) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const _editing = report !== null;
   const [texts, setTexts] = useState(() => _startTexts(report));
   const [clientId, setClientId] = useState(() => _str6(report?.client_id));
   const [planId, setPlanId] = useState(() => _str6(report?.training_plan_id));
   const [status, setStatus] = useState(() => _str6(report?.status) || 'draft');
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
 
   const _clientPlans = trainingPlans.filter((plan) => _str6(plan.client_id) === clientId);
@@ -455,7 +455,6 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
   );
 
   const _save = async () => {
-    if (saving) return;
     const found: Record<string, string> = {};
     if (clientId === '') found.client_id = 'توانخواه الزامی است.';
     for (const key of ['report_title', 'period_start_date', 'period_end_date', 'report_date'] as const) {
@@ -464,27 +463,21 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError('');
     const body: Record<string, string> = { client_id: clientId, training_plan_id: shownPlanId, status };
     for (const key of _reportTextKeys) body[key] = texts[key].trim();
-    try {
-      if (report) {
-        await api.mobilePut(
-          user.activeRole,
-          body,
-          `/core/six-month/reports/${pathSegment(_str6(report.id))}/`,
-          token,
-        );
-      } else {
-        await api.mobilePost(user.activeRole, body, '/core/six-month/reports/', token);
-      }
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      () =>
+        report
+          ? api.mobilePut(
+              user.activeRole,
+              body,
+              `/core/six-month/reports/${pathSegment(_str6(report.id))}/`,
+              token,
+            )
+          : api.mobilePost(user.activeRole, body, '/core/six-month/reports/', token),
+      { done: () => pop(true), failed: (failure) => setError(failureText(failure)) },
+    );
   };
 
   return (
@@ -558,38 +551,32 @@ const _SixMonthOpinionFormPage = function SixMonthOpinionFormPage({
   opinion: _Map;
 }) {
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const [texts, setTexts] = useState(() => {
     const start = {} as Record<_OpinionKey, string>;
     for (const key of _opinionKeys) start[key] = _str6(opinion[key]);
     return start;
   });
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
 
   const _save = async () => {
-    if (saving) return;
     if (texts.actions_text.trim() === '' && texts.results_text.trim() === '') {
       setError('حداقل یکی از بخشهای اقدامات یا نتایج را تکمیل کنید.');
       return;
     }
-    setSaving(true);
     setError('');
     const body: Record<string, string> = {};
     for (const key of _opinionKeys) body[key] = texts[key].trim();
-    try {
-      await api.mobilePut(
-        user.activeRole,
-        body,
-        `/core/six-month/opinions/${pathSegment(_str6(opinion.id))}/`,
-        token,
-      );
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      () =>
+        api.mobilePut(
+          user.activeRole,
+          body,
+          `/core/six-month/opinions/${pathSegment(_str6(opinion.id))}/`,
+          token,
+        ),
+      { done: () => pop(true), failed: (failure) => setError(failureText(failure)) },
+    );
   };
 
   const _area = (key: _OpinionKey, label: string, rows: number): ReactNode => (

@@ -11,6 +11,7 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import {
   CentredProgress,
@@ -53,7 +54,7 @@ export const _SpecializedDetailPage = function SpecializedDetailPage({
   const navigation = useNavigation();
   const openPrint = usePrintOpener(api);
   const isMounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
+  const { saving: deleting, save } = useSave();
   const [record, setRecord] = useState<_Map>({});
   const [loadedForm, setLoadedForm] = useState<_Map>({});
   const formKey = _str(form.key);
@@ -105,15 +106,10 @@ export const _SpecializedDetailPage = function SpecializedDetailPage({
       confirmLabel: 'تأیید حذف',
     });
     if (!confirmed || !isMounted()) return;
-    setDeleting(true);
-    try {
-      await api.mobileDelete(user.activeRole, _path(), token);
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setDeleting(false);
-    }
+    await save(() => api.mobileDelete(user.activeRole, _path(), token), {
+      done: () => pop(true),
+      failed: (failure) => setError(failureText(failure)),
+    });
   };
 
   const displayValues = _map(record.display_values);

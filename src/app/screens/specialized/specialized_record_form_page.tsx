@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { failureText, PickList, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
 import { ownEntry } from '../../utils/own_entry';
@@ -76,10 +76,9 @@ export const _SpecializedFormPage = function SpecializedFormPage({
 }) {
   const pop = usePop<boolean>();
   const { showSnack } = useNavigation();
-  const isMounted = useMounted();
   const [values, setValues] = useState<_Map>(() => _startValues(form, record, clientId));
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   const editing = record !== null;
   const formCode = _str(form.key);
@@ -143,7 +142,6 @@ export const _SpecializedFormPage = function SpecializedFormPage({
   };
 
   const _save = async () => {
-    if (saving) return;
     if (!_roleCanUseSpecializedForm(user, form)) {
       setError('شما مجوز ثبت یا ویرایش این نوع فرم تخصصی را ندارید.');
       return;
@@ -156,21 +154,22 @@ export const _SpecializedFormPage = function SpecializedFormPage({
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError('');
-    try {
-      const path = `/specialized/${_formSegment(formCode)}/`;
-      if (record)
-        await api.mobilePut(user.activeRole, values, `${path}${pathSegment(_str(record.id))}/`, token);
-      else await api.mobilePost(user.activeRole, values, path, token);
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(failureText(failure));
-      showSnack(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      () => {
+        const path = `/specialized/${_formSegment(formCode)}/`;
+        return record
+          ? api.mobilePut(user.activeRole, values, `${path}${pathSegment(_str(record.id))}/`, token)
+          : api.mobilePost(user.activeRole, values, path, token);
+      },
+      {
+        done: () => pop(true),
+        failed: (failure) => {
+          setError(failureText(failure));
+          showSnack(failureText(failure), { error: true });
+        },
+      },
+    );
   };
 
   return (

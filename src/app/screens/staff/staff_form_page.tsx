@@ -14,8 +14,8 @@ import type { MobileOption, MobileUser } from '../../models/account_models';
 import { parseTypedInteger } from '../../models/client_models';
 import { type StaffDetail, StaffFormInput, type StaffOptions } from '../../models/staff_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
-import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
+import { type ApiService } from '../../services/api_service';
+import { useSave } from '../../utils/use_save';
 import { failureText } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
@@ -183,7 +183,6 @@ function _TextField({
 export function StaffFormPage({ api, token, user, options, staff }: StaffFormPageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
   const _isEdit = staff !== null;
   const [fields] = useState(() => _textFields(_isEdit));
   const [start] = useState(() => _startValues(options, staff));
@@ -192,7 +191,7 @@ export function StaffFormPage({ api, token, user, options, staff }: StaffFormPag
   const [isActive, setIsActive] = useState(start.isActive);
   const [additionalRoles, setAdditionalRoles] = useState<string[]>(start.additionalRoles);
   const [errors, setErrors] = useState<_Errors>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSave();
   const [error, setError] = useState('');
   const centers = _centerChoices(options);
   // In an edit, a held value that the options lack is shown with the record's own label.
@@ -276,22 +275,22 @@ export function StaffFormPage({ api, token, user, options, staff }: StaffFormPag
     const found = _validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     setError('');
-    try {
-      if (staff !== null) await api.updateStaff(user.activeRole, staff.id, _input(), token);
-      else await api.createStaff(user.activeRole, _input(), token);
-      if (isMounted()) pop(true);
-    } catch (failure) {
-      if (!isMounted()) return;
-      if (failure instanceof SavedWithoutRecord) {
+    await save(
+      () =>
+        staff !== null
+          ? api.updateStaff(user.activeRole, staff.id, _input(), token)
+          : api.createStaff(user.activeRole, _input(), token),
+      {
+        done: () => pop(true),
         // The server stored the member; only its answer is short. Sending again would make a second one.
-        navigation.showSnack(failure.message);
-        pop(true);
-      } else setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+        stored: (text) => {
+          navigation.showSnack(text);
+          pop(true);
+        },
+        failed: (failure) => setError(failureText(failure)),
+      },
+    );
   };
 
   const text = (key: _TextKey) => (

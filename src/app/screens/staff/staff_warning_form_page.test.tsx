@@ -14,6 +14,7 @@ import {
 import { recordRequests, testApi } from '../../../test/test_utils';
 import { StaffWarningFormPage } from './staff_warning_form_page';
 import { fill } from '../../../test/fill';
+import { expectFailureSnack } from '../../../test/snack';
 
 type Page = Awaited<ReturnType<typeof renderStaffPage>>;
 
@@ -185,9 +186,7 @@ describe('reward and warning form: failures', () => {
   it('reports a refused record in a snack bar and keeps the form', async () => {
     const page = await renderForm('coach');
     await fillAndSubmit(page, 'تذکر');
-    expect(
-      await screen.findByText('ثبت تشویقی یا تذکر فقط برای مدیر مرکز، مسئول فنی و مدیر سامانه مجاز است.'),
-    ).toBeInTheDocument();
+    await expectFailureSnack('ثبت تشویقی یا تذکر فقط برای مدیر مرکز، مسئول فنی و مدیر سامانه مجاز است.');
     expect(textbox('عنوان تذکر *')).toHaveValue('  تأخیر  ');
     expect(screen.getByRole('button', { name: 'ثبت تذکر' })).toBeEnabled();
     expect(page.results).toEqual([]);

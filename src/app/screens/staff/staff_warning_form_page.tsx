@@ -14,6 +14,7 @@ import { isJsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { failureText } from '../../utils/use_page_load';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -61,7 +62,7 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
   const pop = usePop<boolean>();
   const isMounted = useMounted();
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const { saving: submitting, save } = useSave();
   const [choices, setChoices] = useState<_Choices>({ types: [], levels: [], statuses: [] });
   const [recordType, setRecordType] = useState('warning');
   const [severity, setSeverity] = useState('');
@@ -112,30 +113,22 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
     if (description.trim() === '') found.description = `شرح ${typeLabel} الزامی است.`;
     setErrors(found);
     if (found.title || found.description) return;
-    setSubmitting(true);
-    try {
-      const envelope = await api.mobilePost(
-        user.activeRole,
-        {
-          staff_id: staffId,
-          record_type: recordType,
-          title: title.trim(),
-          warning_date: date.trim(),
-          severity,
-          status,
-          description: description.trim(),
-        },
-        '/staff-activity/warnings/',
-        token,
-      );
-      if (!isMounted()) return;
-      navigation.showSnack(envelope.message || `${typeLabel} پرسنلی ثبت شد.`);
-      pop(true);
-    } catch (failure) {
-      if (isMounted()) navigation.showSnack(failureText(failure));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+    const body = {
+      staff_id: staffId,
+      record_type: recordType,
+      title: title.trim(),
+      warning_date: date.trim(),
+      severity,
+      status,
+      description: description.trim(),
+    };
+    await save(() => api.mobilePost(user.activeRole, body, '/staff-activity/warnings/', token), {
+      done: (envelope) => {
+        navigation.showSnack(envelope.message || `${typeLabel} پرسنلی ثبت شد.`);
+        pop(true);
+      },
+      failed: (failure) => navigation.showSnack(failureText(failure), { error: true }),
+    });
   };
 
   return (

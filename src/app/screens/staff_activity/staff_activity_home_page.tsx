@@ -5,13 +5,14 @@ import FolderShared from '@mui/icons-material/FolderShared';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
+import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -99,7 +100,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
     own: [],
     counts: { warnings: 0, rewards: 0, danger: false },
   });
-  const deleting = useRef(false);
+  const { saving: deleting, save: remove } = useSave();
 
   const _loadAll = useCallback(async (): Promise<void> => {
     const isNewest = begin();
@@ -168,7 +169,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
     });
 
   const _delete = async (record: JsonObject, kind: 'daily' | 'group') => {
-    if (deleting.current) return;
+    if (deleting) return;
     const id = recordId(record.id);
     if (id === null) return;
     const fallback = kind === 'daily' ? 'گزارش روزانه' : 'جلسه گروهی تخصصی';
@@ -178,15 +179,15 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       kind === 'daily' ? 'حذف گزارش روزانه پرسنل' : 'حذف جلسه گروهی تخصصی',
     );
     if (!yes || !isMounted()) return;
-    deleting.current = true;
     const path = kind === 'daily' ? '/staff-activity/daily-reports/' : '/staff-activity/group-sessions/';
-    await _run(async () => {
-      await api.mobileDelete(role, `${path}${pathSegment(id)}/`, token);
-      // The record leaves the shown list at once, even when the reload after it fails.
-      if (isMounted())
-        setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _asInt(entry.id) !== id) }));
-    });
-    deleting.current = false;
+    await remove(() =>
+      _run(async () => {
+        await api.mobileDelete(role, `${path}${pathSegment(id)}/`, token);
+        // The record leaves the shown list at once, even when the reload after it fails.
+        if (isMounted())
+          setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _asInt(entry.id) !== id) }));
+      }),
+    );
   };
 
   const _openDailyForm = (report: JsonObject | null) =>

@@ -20,7 +20,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { failureText } from '../../utils/load_state';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
 import { LongList } from '../../widgets/long_list';
@@ -184,44 +184,34 @@ export const _FormDialog = function FormDialog({
   close: (saved?: boolean) => void;
 }) {
   const narrow = useMediaQuery('(max-width: 699.95px)');
-  const isMounted = useMounted();
   const titleId = useId();
   const body = useRef<HTMLDivElement | null>(null);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { saving: busy, save } = useSave();
   const side = narrow ? '14px' : '24px';
 
   const _scrollToTop = () => body.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
 
   const _submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const problems = validate().trim();
     if (problems !== '') {
       setError(problems);
       _scrollToTop();
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError('');
-    try {
-      const result = (await submit()) ?? '';
-      if (!isMounted()) return;
-      if (result.trim() !== '') {
-        setError(result.trim());
-        _scrollToTop();
-      } else {
-        close(true);
-      }
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(failureText(failure));
+    const _refused = (text: string) => {
+      setError(text);
       _scrollToTop();
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    };
+    await save(submit, {
+      done: (result) => {
+        if ((result ?? '').trim() !== '') _refused((result ?? '').trim());
+        else close(true);
+      },
+      failed: (failure) => _refused(failureText(failure)),
+    });
   };
 
   return (
@@ -230,7 +220,7 @@ export const _FormDialog = function FormDialog({
       fullScreen={narrow}
       aria-labelledby={titleId}
       onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !busyRef.current) close(false);
+        if (reason !== 'backdropClick' && !busy) close(false);
       }}
       slotProps={{
         paper: {

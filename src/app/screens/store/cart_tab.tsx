@@ -8,12 +8,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { type Navigation, useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { CheckoutPage } from './checkout_page';
 import {
   _EmptyBox,
@@ -48,21 +47,18 @@ export async function _openCheckout(
 function CartLine({ line, ...props }: Omit<CartTabProps, 'request'> & { line: StoreMap }) {
   const { api, token, user, onRefresh } = props;
   const navigation = useNavigation();
-  const isMounted = useMounted();
-  const [removing, setRemoving] = useState(false);
+  const { saving: removing, save } = useSave();
 
   const _remove = async () => {
     if (removing) return;
-    setRemoving(true);
-    try {
-      const path = `/store/cart/items/${pathSegment(_str(line.id))}/remove/`;
-      await api.mobilePost(user.activeRole, {}, path, token);
-      onRefresh();
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
-    } finally {
-      if (isMounted()) setRemoving(false);
-    }
+    await save(
+      async () => {
+        const path = `/store/cart/items/${pathSegment(_str(line.id))}/remove/`;
+        await api.mobilePost(user.activeRole, {}, path, token);
+        onRefresh();
+      },
+      { failed: (error) => navigation.showSnack(_failureText(error), { error: true }) },
+    );
   };
 
   return (

@@ -11,7 +11,7 @@ import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _bool, _missing, _str, type StoreMap, useSave } from './store_pieces';
+import { _bool, _missing, _str, type StoreMap, useStoreSave } from './store_pieces';
 
 export interface CategoryFormPageProps {
   api: ApiService;
@@ -23,7 +23,7 @@ export interface CategoryFormPageProps {
 
 export function CategoryFormPage({ api, token, user, category }: CategoryFormPageProps) {
   const pop = usePop<boolean>();
-  const { saving, save } = useSave();
+  const { saving, save } = useStoreSave();
   const [title, setTitle] = useState(() => _str(category?.title));
   const [description, setDescription] = useState(() => _str(category?.description));
   const [sortOrder, setSortOrder] = useState(() =>

@@ -9,7 +9,7 @@ import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _missing, useSave } from './store_pieces';
+import { _missing, useStoreSave } from './store_pieces';
 
 export interface CheckoutPageProps {
   api: ApiService;
@@ -27,7 +27,7 @@ type _Field =
 
 export function CheckoutPage({ api, token, user }: CheckoutPageProps) {
   const pop = usePop<boolean>();
-  const { saving, save } = useSave();
+  const { saving, save } = useStoreSave();
   const [values, setValues] = useState<Record<_Field, string>>(() => ({
     recipient_name: user.fullName !== '' ? user.fullName : user.username,
     recipient_phone: user.phoneNumber,

@@ -31,7 +31,7 @@ import {
   _withHeld,
   _wrap,
   type StoreMap,
-  useSave,
+  useStoreSave,
 } from './store_pieces';
 
 export interface OrderDetailPageProps {
@@ -66,7 +66,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   const [status, setStatus] = useState('');
   const [note, setNote] = useState('');
   // The two actions share one flag: while either runs, neither can be sent again.
-  const { saving, save } = useSave();
+  const { saving, save } = useStoreSave();
   const [running, setRunning] = useState<'cancel' | 'status'>('cancel');
   // The status and note start from the order once; what the manager chose or typed, an emptied note
   // included, stays as it is.

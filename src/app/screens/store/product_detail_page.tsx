@@ -20,6 +20,7 @@ import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
@@ -114,7 +115,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
   const [loading, setLoading] = useState(() => _recordId(product.id) !== null);
   const [loadError, setLoadError] = useState('');
   const [quantity, setQuantity] = useState(1);
-  const [adding, setAdding] = useState(false);
+  const { saving: adding, save } = useSave();
 
   useEffect(() => {
     const id = _recordId(product.id);
@@ -149,17 +150,13 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
     if (adding) return;
     const id = recordId(shown.id);
     if (id === null) return;
-    setAdding(true);
-    try {
-      await api.mobilePost(role, { product_id: id, quantity }, '/store/cart/add/', token);
-      if (!isMounted()) return;
-      navigation.showSnack(`${quantity} عدد به سبد خرید اضافه شد.`);
-      pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
-    } finally {
-      if (isMounted()) setAdding(false);
-    }
+    await save(() => api.mobilePost(role, { product_id: id, quantity }, '/store/cart/add/', token), {
+      done: () => {
+        navigation.showSnack(`${quantity} عدد به سبد خرید اضافه شد.`);
+        pop(true);
+      },
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
 
   return (

@@ -28,7 +28,7 @@ import {
   _str,
   _withHeld,
   type StoreMap,
-  useSave,
+  useStoreSave,
 } from './store_pieces';
 import { idChoices } from '../../widgets/choice_field';
 
@@ -91,7 +91,7 @@ export function _productValues(product: StoreMap | undefined): _ProductValues {
 type _TextKey = 'title' | 'code' | 'short_description' | 'description' | 'price' | 'stock_quantity';
 
 function ProductFields({ api, token, user, options, product }: ProductFormPageProps) {
-  const { saving, save } = useSave();
+  const { saving, save } = useStoreSave();
   const [values, setValues] = useState(() => _productValues(product));
   const [errors, setErrors] = useState<Partial<Record<_TextKey, string>>>({});
   const set = <K extends keyof _ProductValues>(key: K, value: _ProductValues[K]) =>

@@ -21,7 +21,7 @@ import { useNavigation } from '../../navigation/navigation';
 import type { ApiEnvelope } from '../../services/api_envelope';
 import type { ApiService } from '../../services/api_service';
 import { imageSource } from '../../utils/media_address';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { CategoryFormPage } from './category_form_page';
 import { ProductFormPage } from './product_form_page';
@@ -148,9 +148,8 @@ function ProductCard({
   onRefresh,
 }: Omit<_TabProps, 'request'> & { product: StoreMap; canManage: boolean; options: StoreMap }) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const recordId = useRecordId();
-  const [adding, setAdding] = useState(false);
+  const { saving: adding, save } = useSave();
   const orderable = _bool(product.is_orderable);
   const description = _str(product.short_description);
 
@@ -158,16 +157,16 @@ function ProductCard({
     if (adding) return;
     const id = recordId(product.id);
     if (id === null) return;
-    setAdding(true);
-    try {
-      await api.mobilePost(user.activeRole, { product_id: id, quantity: 1 }, '/store/cart/add/', token);
-      onRefresh();
-      if (isMounted()) navigation.showSnack('به سبد خرید اضافه شد.');
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
-    } finally {
-      if (isMounted()) setAdding(false);
-    }
+    await save(
+      async () => {
+        await api.mobilePost(user.activeRole, { product_id: id, quantity: 1 }, '/store/cart/add/', token);
+        onRefresh();
+      },
+      {
+        done: () => navigation.showSnack('به سبد خرید اضافه شد.'),
+        failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      },
+    );
   };
 
   const _open = async (page: 'detail' | 'edit') => {

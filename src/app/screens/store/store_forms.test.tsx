@@ -14,6 +14,7 @@ import {
   waitForLoad,
 } from '../../../test/store_test_support';
 import { fillByLabel } from '../../../test/fill';
+import { expectFailureSnack } from '../../../test/snack';
 import { CategoryFormPage } from './category_form_page';
 import { ProductFormPage } from './product_form_page';
 import type { StoreMap } from './store_pieces';
@@ -219,7 +220,7 @@ describe('CategoryFormPage', () => {
     server.use(http.put(api('/store/categories/:id/'), () => fail(403, 'مدیریت فروشگاه مجاز نیست.')));
     const { user, onResult } = await renderCategoryForm({ id: 2, title: 'لوازم آموزشی', sort_order: 2 });
     await user.click(screen.getByRole('button', { name: 'ذخیره دستهبندی' }));
-    expect(await screen.findByText('مدیریت فروشگاه مجاز نیست.')).toBeInTheDocument();
+    await expectFailureSnack('مدیریت فروشگاه مجاز نیست.');
     expect(screen.getByLabelText('ترتیب نمایش')).toHaveValue('2');
     expect(screen.getByRole('button', { name: 'ذخیره دستهبندی' })).toBeEnabled();
     expect(onResult).not.toHaveBeenCalled();

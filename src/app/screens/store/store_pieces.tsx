@@ -11,12 +11,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { _textOf } from '../../services/api_envelope';
 import { _normalizeMediaUrl } from '../../utils/media_address';
-import { useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 export { LoadingIndicator as _Progress } from '../../widgets/page_actions';
 
@@ -288,25 +288,15 @@ export function _mergedProduct(listed: StoreMap, data: StoreMap): StoreMap | nul
  * The save of a pushed form: while it runs the flag is set and another tap sends nothing; on success the
  * page closes with true, on failure the failure's text shows in a snack bar and everything typed stays.
  */
-export function useSave(): { saving: boolean; save: (send: () => Promise<unknown>) => Promise<void> } {
+export function useStoreSave(): { saving: boolean; save: (send: () => Promise<unknown>) => Promise<void> } {
   const pop = usePop<boolean>();
   const navigation = useNavigation();
-  const isMounted = useMounted();
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, save: run } = useSave();
   const save = async (send: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await send();
-      if (isMounted()) pop(true);
-    } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
-    } finally {
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    await run(send, {
+      done: () => pop(true),
+      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+    });
   };
   return { saving, save };
 }

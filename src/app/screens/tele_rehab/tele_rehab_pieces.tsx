@@ -7,12 +7,13 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { openDownloadLink } from '../../utils/download_link';
 import { SearchField } from '../../widgets/search_field';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useSave } from '../../utils/use_save';
 import { _failureText } from './tele_rehab_readers';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
@@ -157,25 +158,15 @@ export function useFileOpener(): (address: string) => Promise<void> {
 
 /**
  * One request at a time for an action button: `run` marks the action busy until it has ended, and a second
- * tap while it runs starts nothing.
+ * tap while it runs starts nothing. The action shows its own outcome.
  */
 export function useBusyAction(): { busy: boolean; run: (action: () => Promise<void>) => Promise<void> } {
-  const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { saving: busy, save } = useSave();
   const run = useCallback(
     async (action: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action();
-      } finally {
-        running.current = false;
-        if (isMounted()) setBusy(false);
-      }
+      await save(action);
     },
-    [isMounted],
+    [save],
   );
   return { busy, run };
 }
