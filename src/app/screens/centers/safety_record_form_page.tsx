@@ -58,8 +58,7 @@ export function _safetyStartValues(record: JsonObject | null): _SafetyFormValues
 export function _safetyBody(values: _SafetyFormValues): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const key of _textKeys) body[key] = values.texts[key].trim();
-  const centerId = values.centerId.trim();
-  body.center_id = /^\d+$/.test(centerId) ? Number.parseInt(centerId, 10) : null;
+  body.center_id = _recordId(values.centerId);
   body.record_type = values.recordType;
   body.is_active = values.isActive;
   return body;
