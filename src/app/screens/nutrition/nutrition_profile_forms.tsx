@@ -2,7 +2,7 @@
 // Each closes with true once the server has taken it.
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
-import { offeredOr } from './nutrition_fields';
+import { offeredOr, recordOptions } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
 import { asBool, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 
@@ -35,7 +35,7 @@ export function NutritionProfileFormPage({
   profile,
 }: _FormInputs & { profile: NutritionMap | null }) {
   const isEdit = profile !== null;
-  const clientOptions = asMapList(options.client_options);
+  const clientOptions = recordOptions(asMapList(options.client_options));
   const statusOptions = asMapList(options.profile_status_options);
   const fields: FormField[] = [
     {
@@ -144,10 +144,12 @@ export function NutritionFollowUpFormPage({
   profile,
 }: _FormInputs & { profileId: number; profile: NutritionMap }) {
   // The linked plan is one of the file's own meal plans.
-  const planOptions = asMapList(profile.individual_meal_plans).map((plan) => ({
-    value: textOf(plan.id),
-    label: textOf(plan.title),
-  }));
+  const planOptions = recordOptions(
+    asMapList(profile.individual_meal_plans).map((plan) => ({
+      id: plan.id ?? null,
+      label: textOf(plan.title),
+    })),
+  );
   const statusOptions = asMapList(options.followup_status_options);
   const fields: FormField[] = [
     { kind: 'dropdown', key: 'meal_plan_id', label: 'برنامه غذایی مرتبط', options: planOptions },
