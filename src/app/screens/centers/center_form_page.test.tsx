@@ -11,6 +11,7 @@ import {
 } from '../../../test/centers_test_support';
 import type { SentRequest } from '../../../test/test_utils';
 import { _changePrimaryCenterType, _startValues } from './center_form_page';
+import { offeredEntries } from '../../../test/choices';
 import { fill } from '../../../test/fill';
 
 type _User = Awaited<ReturnType<typeof renderCentersPage>>['user'];
@@ -270,14 +271,7 @@ describe('insurance and safety record form', () => {
     );
     const { user } = await renderCentersPage();
     await openSafetyTab(user);
-    const offered = async (combobox: HTMLElement) => {
-      await user.click(combobox);
-      const names = within(screen.getByRole('listbox'))
-        .getAllByRole('option')
-        .map((option) => option.textContent);
-      await user.keyboard('{Escape}');
-      return names;
-    };
+    const offered = (combobox: HTMLElement) => offeredEntries(user, combobox);
     expect(await offered(screen.getByRole('combobox', { name: 'مرکز' }))).toEqual([
       'همه مراکز',
       'مرکز توانبخشی نور',

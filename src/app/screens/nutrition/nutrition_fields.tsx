@@ -31,7 +31,7 @@ export function recordOptions(options: readonly NutritionMap[]): NutritionMap[] 
     options,
     (option) => option.value ?? option.id,
     (option) => textOf(option.label),
-  ).map(({ value, label }) => ({ value, label }));
+  );
 }
 
 export function isOffered(options: readonly NutritionMap[], value: string): boolean {

@@ -74,18 +74,16 @@ describe('NutritionProfileFormPage', () => {
 
   it('offers only clients with a usable id, and sends the one picked', async () => {
     const data = await answerData('/nutrition/profiles/');
-    const options = {
-      ...data,
-      client_options: [
-        { value: '0', label: 'توانخواه صفر' },
-        { value: '1.5', label: 'توانخواه کسری' },
-        { value: 'abc', label: 'توانخواه نوشته' },
-        { label: 'توانخواه بی‌شناسه' },
-        { value: '10', label: 'کوثر عباسی (10010)' },
-        { value: '10', label: 'کوثر عباسی دوباره' },
-        { id: 12, label: 'سینا کریمی (10012)' },
-      ],
-    };
+    const clientOptions: NutritionMap[] = [
+      { value: '0', label: 'توانخواه صفر' },
+      { value: '1.5', label: 'توانخواه کسری' },
+      { value: 'abc', label: 'توانخواه نوشته' },
+      { label: 'توانخواه بی‌شناسه' },
+      { value: '10', label: 'کوثر عباسی (10010)' },
+      { value: '10', label: 'کوثر عباسی دوباره' },
+      { id: 12, label: 'سینا کریمی (10012)' },
+    ];
+    const options = { ...data, client_options: clientOptions };
     const sent = recordNutrition();
     const { user, onResult } = await renderProfileForm(options, null);
     expect(await entriesOf(user, 'توانخواه')).toEqual([
