@@ -20,7 +20,7 @@ import type { TopLevelPageProps } from '../page_props';
 import { _DailyReportForm, _DailyReportsTab } from './daily_reports_tab';
 import { _GroupSessionForm, _GroupSessionsTab } from './group_sessions_tab';
 import { type _OwnCounts, _WarningsTab } from './my_warnings_tab';
-import { _asBool, _asInt, _asMapList, _str } from './staff_activity_pieces';
+import { _asBool, _asInt, _asMapList, _recordId, _str } from './staff_activity_pieces';
 
 export interface StaffActivityHomePageProps extends TopLevelPageProps {
   section: number;
@@ -64,7 +64,7 @@ export async function _fetchLists(
 /** The preselected client's title among the options' clients, or the empty text. */
 export function _selectedClientName(options: JsonObject, clientId: number | null): string {
   if (clientId === null) return '';
-  const client = _asMapList(options.clients).find((entry) => _asInt(entry.id) === clientId);
+  const client = _asMapList(options.clients).find((entry) => _recordId(entry.id) === clientId);
   return client ? _str(client.title) : '';
 }
 
@@ -166,8 +166,8 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
     });
 
   const _delete = async (record: JsonObject, kind: 'daily' | 'group') => {
-    const id = _asInt(record.id);
-    if (id <= 0 || deleting.current) return;
+    const id = _recordId(record.id);
+    if (id === null || deleting.current) return;
     const fallback = kind === 'daily' ? 'گزارش روزانه' : 'جلسه گروهی تخصصی';
     const name = _str(record.title).trim() || fallback;
     const yes = await _confirmDelete(
@@ -181,7 +181,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       await api.mobileDelete(role, `${path}${pathSegment(id)}/`, token);
       // The record leaves the shown list at once, even when the reload after it fails.
       if (isMounted())
-        setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _asInt(entry.id) !== id) }));
+        setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _recordId(entry.id) !== id) }));
     });
     deleting.current = false;
   };
