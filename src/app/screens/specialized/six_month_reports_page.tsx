@@ -36,6 +36,7 @@ import {
   PushedPageFrame,
   mapListOf,
   mapOf,
+  codeItems,
   pickItems,
   Refreshable,
   SaveButton,
@@ -257,7 +258,7 @@ export function SixMonthReportsPage({
       <PickList
         label="فیلتر توانخواه"
         value={clientFilter}
-        items={[{ value: '', label: 'همه توانخواهان' }, ...pickItems(clients, 'id')]}
+        items={[{ value: '', label: 'همه توانخواهان' }, ...pickItems(clients)]}
         onChange={(value) => {
           setClientFilter(value);
           filter.current = value;
@@ -500,7 +501,8 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="توانخواه"
           value={clientId}
-          items={pickItems(clients, 'id')}
+          items={pickItems(clients)}
+          heldLabel={_editing ? _str6(report.client_name) : undefined}
           disabled={_editing}
           error={errors.client_id ?? ''}
           onChange={(value) => {
@@ -512,7 +514,7 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="برنامه آموزشی مرتبط توانخواه"
           value={shownPlanId}
-          items={[{ value: '', label: 'بدون برنامه مرتبط' }, ...pickItems(_clientPlans, 'id')]}
+          items={[{ value: '', label: 'بدون برنامه مرتبط' }, ...pickItems(_clientPlans)]}
           onChange={setPlanId}
         />
         {_input('report_title', 'عنوان گزارش')}
@@ -522,7 +524,7 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="وضعیت گزارش"
           value={status}
-          items={pickItems(statusChoices, 'value')}
+          items={codeItems(statusChoices)}
           onChange={(value) => setStatus(value)}
         />
       </_SixSection>
