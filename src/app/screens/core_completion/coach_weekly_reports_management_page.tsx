@@ -19,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
+import { _asInt } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
@@ -26,7 +27,6 @@ import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
-  _asInt,
   _asMapList,
   _canReviewWeeklyReports,
   _failureText,
@@ -449,7 +449,8 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         if (!current()) return;
         const list = _asMapList(envelope.data.items);
         setItems(list);
-        setCount(_asInt(envelope.data.count) ?? list.length);
+        const count = envelope.data.count;
+        setCount(count === undefined || count === null ? list.length : _asInt(count));
         setLoading(false);
         setMessage('');
         setIsError(false);

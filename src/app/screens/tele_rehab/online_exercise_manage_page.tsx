@@ -33,7 +33,6 @@ import {
   _bool,
   _failureText,
   _fallback,
-  _int,
   _mapList,
   _nullableMap,
   _missingIdText,
@@ -42,6 +41,7 @@ import {
   type JsonObject,
 } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
+import type { JsonValue } from '../../models/readers';
 
 export interface OnlineExerciseManagePageProps {
   api: ApiService;
@@ -55,7 +55,8 @@ export interface OnlineExerciseManagePageProps {
 interface _ExerciseOptionDraft {
   /** Tells the rows apart on the page only. */
   key: number;
-  id: number;
+  /** The stored option's id (as stored when it cannot be read), or 0 for a new one. */
+  id: JsonValue;
   title: string;
   colorCode: string;
   isCorrect: boolean;
@@ -82,7 +83,7 @@ function _draft(values: Partial<Omit<_ExerciseOptionDraft, 'key'>> = {}): _Exerc
 
 function _rowOf(map: JsonObject): _ExerciseOptionDraft {
   return _draft({
-    id: _int(map.id),
+    id: _recordId(map.id) ?? map.id ?? 0,
     title: _text(map.title),
     colorCode: _text(map.color_code),
     isCorrect: _bool(map.is_correct),

@@ -18,7 +18,6 @@ import { _CardHeading, _SearchBox, useReloadable } from './tele_rehab_list_piece
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
 import {
   _failureText,
-  _int,
   _mapList,
   _nullableMap,
   _missingIdText,
@@ -76,7 +75,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
   };
 
   const _useTemplate = async (item: JsonObject) => {
-    const marked = _int(item.id);
+    const marked = _recordId(item.id);
     setUsingId(marked);
     try {
       const id = _recordId(item.id);
@@ -123,7 +122,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
                 renderItem={(item) => (
                   <_TemplateCard
                     item={item}
-                    using={usingId !== null && _int(item.id) === usingId}
+                    using={usingId !== null && _recordId(item.id) === usingId}
                     onUse={() => void _useTemplate(item)}
                   />
                 )}
