@@ -1,6 +1,15 @@
 import { toAsciiDigits } from '../utils/persian_digits';
 import { _options, type MobileOption } from './account_models';
-import { _asBool, _asId, _asInt, _intList, _objectList, _text, _textList, type JsonObject } from './readers';
+import {
+  _asBool,
+  _asId,
+  _asInt,
+  _recordIds,
+  _objectList,
+  _text,
+  _textList,
+  type JsonObject,
+} from './readers';
 
 /** The data members of a form input class: what its constructor takes, by name. */
 export type FormFields<T> = {
@@ -149,7 +158,7 @@ export class ClientDetail {
       _text(json.vocational_training_stage_display),
       _text(json.acceptance_date_jalali),
       _text(json.technical_manager_notes),
-      _intList(json.related_staff_ids),
+      _recordIds(json.related_staff_ids),
       _textList(json.related_staff_display),
       _text(json.updated_at_jalali),
     );

@@ -4,7 +4,7 @@ import {
   _asId,
   _asInt,
   _objectList,
-  _positiveIds,
+  _recordIds,
   _text,
   _textList,
   isJsonObject,
@@ -54,7 +54,7 @@ export class NoticeItem {
       _asBool(json.is_read),
       _asBool(json.can_edit),
       _asBool(json.can_delete),
-      _positiveIds(json.center_ids),
+      _recordIds(json.center_ids),
       _textList(json.target_roles),
       _textList(json.target_center_types),
     );

@@ -1,6 +1,6 @@
 import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
 import type { FormFields } from './client_models';
-import { _asBool, _asId, _objectList, _positiveIds, _text, _textList, type JsonObject } from './readers';
+import { _asBool, _asId, _objectList, _recordIds, _text, _textList, type JsonObject } from './readers';
 
 export class PosterItem {
   constructor(
@@ -38,7 +38,7 @@ export class PosterItem {
       _asBool(json.is_image_file),
       _asBool(json.is_pdf_file),
       _asBool(json.is_for_all_centers),
-      _positiveIds(json.center_ids),
+      _recordIds(json.center_ids),
       _text(json.centers_display),
       _textList(json.target_roles),
       _text(json.target_roles_display),

@@ -71,14 +71,12 @@ export function _objectList<T>(value: unknown, read: (json: JsonObject) => T): T
   return value.filter(isJsonObject).map(read);
 }
 
-/** A list of record ids, each element read with `_asId` (0 where it is none); not a list gives none. */
-export function _intList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asId) : [];
-}
-
-/** The record ids of a list, those that are none dropped; not a list gives none. */
-export function _positiveIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asId).filter((id) => id >= 1) : [];
+/**
+ * The record ids of a list, each read with `_recordId`: an element that is no id is left out, never read as 0
+ * or as another record's id; not a list gives none.
+ */
+export function _recordIds(value: unknown): number[] {
+  return Array.isArray(value) ? value.flatMap((element) => _recordId(element) ?? []) : [];
 }
 
 /** A list of texts (each element's text form); anything but a list gives an empty list. */
