@@ -1,6 +1,5 @@
 import { _options, type MobileOption } from './account_models';
 import {
-  _asBool,
   _asId,
   _asInt,
   _recordIds,
@@ -9,6 +8,7 @@ import {
   _textList,
   isJsonObject,
   type JsonObject,
+  _flagTrueWord,
 } from './readers';
 
 export class EducationalClassSummary {
@@ -120,7 +120,7 @@ export class EducationalClassOptions {
 
   static fromJson(data: JsonObject): EducationalClassOptions {
     return new EducationalClassOptions(
-      _asBool(data.can_select_center),
+      _flagTrueWord(data.can_select_center),
       _options(data.center_options),
       _options(data.status_options),
       _options(data.coach_options),
@@ -139,7 +139,7 @@ export class EducationalClassListResult {
   static fromJson(data: JsonObject): EducationalClassListResult {
     return new EducationalClassListResult(
       _objectList(data.items, EducationalClassSummary.fromJson),
-      _asBool(data.can_create),
+      _flagTrueWord(data.can_create),
       EducationalClassOptions.fromJson(data),
     );
   }

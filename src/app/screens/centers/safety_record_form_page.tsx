@@ -13,8 +13,9 @@ import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _bool, _DropdownBox, _noIdText, _recordId, _SaveButton, _str, _TextField } from './centers_pieces';
+import { _DropdownBox, _noIdText, _recordId, _SaveButton, _str, _TextField } from './centers_pieces';
 import { _centerChoices } from './safety_records';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface _SafetyRecordFormPageProps {
   api: ApiService;
@@ -50,7 +51,7 @@ export function _safetyStartValues(record: JsonObject | null): _SafetyFormValues
     texts: Object.fromEntries(_textKeys.map((key) => [key, _str(source[key])])) as Record<_TextKey, string>,
     centerId: _str(source.center_id),
     recordType: _str(source.record_type),
-    isActive: record === null ? true : _bool(source.is_active),
+    isActive: record === null ? true : _flagTrueOrOne(source.is_active),
   };
 }
 

@@ -20,9 +20,10 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { ownEntry } from '../../utils/own_entry';
-import { _bool, _DropdownBox, _EmptyBox, _map, _str, _wrap } from './centers_pieces';
+import { _DropdownBox, _EmptyBox, _map, _str, _wrap } from './centers_pieces';
 import { type Choice, idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export type _SafetyFilterValues = { centerId: string; recordType: string; alertStatus: string };
 
@@ -178,7 +179,7 @@ export const _SafetyList = function SafetyList({
 }) {
   const navigation = useNavigation();
   const records = Array.isArray(data.items) ? data.items.map(_map) : [];
-  const canManage = _bool(data.can_manage_safety);
+  const canManage = _flagTrueOrOne(data.can_manage_safety);
   if (records.length === 0) return <_EmptyBox text="مورد ایمنی یا بیمهای پیدا نشد." />;
   return (
     <>

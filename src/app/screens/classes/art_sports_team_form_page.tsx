@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions, type JsonObject } from '../../models/readers';
+import { _idOptions, type JsonObject, _flagTrimmedTrueWordOrOne } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
@@ -23,7 +23,7 @@ import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _teamPath } from './art_sports_team_detail_page';
 import { _Column, _PageFrame, _Progress, _wrap } from './class_pieces';
-import { _bool, _InlineError, _int, _mapList, _nullableInt, _StatusChip, _text } from './team_pieces';
+import { _InlineError, _int, _mapList, _nullableInt, _StatusChip, _text } from './team_pieces';
 
 export interface ArtSportsTeamFormPageProps {
   api: ApiService;
@@ -188,7 +188,7 @@ export function ArtSportsTeamFormPage({
         const coaches = _idChoices(data.coaches);
         setOptions(data);
         if (forCenter === null) setCenterId(_nullableInt(data.selected_center_id));
-        if (_bool(data.coach_locked)) {
+        if (_flagTrimmedTrueWordOrOne(data.coach_locked)) {
           // A locked coach is the signed-in user, also when the server's coaches lack the user.
           setCoachId(user.id >= 1 ? user.id : null);
         } else {
@@ -220,8 +220,8 @@ export function ArtSportsTeamFormPage({
   if (!statusOptions.some((option) => option.value === status)) {
     statusOptions.push({ value: status, label: _text(team.status_display) || status });
   }
-  const canSelectCenter = _bool(options.can_select_center);
-  const coachLocked = _bool(options.coach_locked);
+  const canSelectCenter = _flagTrimmedTrueWordOrOne(options.can_select_center);
+  const coachLocked = _flagTrimmedTrueWordOrOne(options.coach_locked);
 
   const setText = (key: _TextKey, value: string) => {
     setTexts((held) => ({ ...held, [key]: value }));

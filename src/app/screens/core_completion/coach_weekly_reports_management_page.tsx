@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _asInt } from '../../models/readers';
+import { _asInt, _flagTrueWordOrOne } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
@@ -72,12 +72,6 @@ export function _firstValue(values: readonly unknown[]): string {
     if (text !== '' && text !== _notRecorded) return text;
   }
   return _notRecorded;
-}
-
-export function _asBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1) return true;
-  return _str(value).toLowerCase() === 'true';
 }
 
 function _status(code: string) {
@@ -138,7 +132,7 @@ export function _detailRows(item: DataMap): [label: string, value: string, highl
     ['زمان بررسی', _value(item.specialist_reviewed_at)],
     [
       'وضعیت چاپ',
-      _firstValue([item.print_status_display, _asBool(item.is_printed) ? 'چاپشده' : 'در صف چاپ']),
+      _firstValue([item.print_status_display, _flagTrueWordOrOne(item.is_printed) ? 'چاپشده' : 'در صف چاپ']),
     ],
     ['چاپکننده', _value(item.printed_by)],
     ['زمان چاپ', _value(item.printed_at)],

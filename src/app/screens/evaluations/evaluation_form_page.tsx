@@ -8,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions as _recordOptions, type JsonObject } from '../../models/readers';
+import { _idOptions as _recordOptions, type JsonObject, _flagTrueOrOne } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -24,7 +24,6 @@ import {
   _optionValue,
   _text,
   _TextField,
-  asBool,
   asMap,
   asMapList,
   intOf,
@@ -77,7 +76,7 @@ export function _startValues(evaluation: JsonObject | null): _EvaluationFormValu
     date: _text(source.evaluation_date_jalali),
     evaluators: _text(source.evaluator_names),
     description: _text(source.general_description),
-    stopped: asBool(source.is_stopped),
+    stopped: _flagTrueOrOne(source.is_stopped),
     stopReason: _text(source.stop_reason),
   };
 }

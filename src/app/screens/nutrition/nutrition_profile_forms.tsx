@@ -4,7 +4,8 @@ import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
 import { offeredOr, recordOptions } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
-import { asBool, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { _flagTrueWord } from '../../models/readers';
 
 interface _FormInputs {
   api: ApiService;
@@ -71,8 +72,8 @@ export function NutritionProfileFormPage({
     weight_kg: textOf(profile?.weight_kg),
     food_allergies: textOf(profile?.food_allergies),
     food_restrictions: textOf(profile?.food_restrictions),
-    swallowing_or_chewing_problem: asBool(profile?.swallowing_or_chewing_problem),
-    special_diet_required: asBool(profile?.special_diet_required),
+    swallowing_or_chewing_problem: _flagTrueWord(profile?.swallowing_or_chewing_problem),
+    special_diet_required: _flagTrueWord(profile?.special_diet_required),
     special_diet_description: textOf(profile?.special_diet_description),
     general_notes: textOf(profile?.general_notes),
   });

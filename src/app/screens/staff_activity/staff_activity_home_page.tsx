@@ -20,7 +20,8 @@ import type { TopLevelPageProps } from '../page_props';
 import { _DailyReportForm, _DailyReportsTab } from './daily_reports_tab';
 import { _GroupSessionForm, _GroupSessionsTab } from './group_sessions_tab';
 import { type _OwnCounts, _WarningsTab } from './my_warnings_tab';
-import { _asBool, _asInt, _asMapList, _recordId, _str } from './staff_activity_pieces';
+import { _asInt, _asMapList, _recordId, _str } from './staff_activity_pieces';
+import { _flagTrueWordOrOne } from '../../models/readers';
 
 export interface StaffActivityHomePageProps extends TopLevelPageProps {
   section: number;
@@ -56,7 +57,7 @@ export async function _fetchLists(
     counts: {
       warnings: _asInt(own.data.active_warning_count),
       rewards: _asInt(own.data.active_reward_count),
-      danger: _asBool(own.data.danger_of_dismissal),
+      danger: _flagTrueWordOrOne(own.data.danger_of_dismissal),
     },
   };
 }
@@ -223,7 +224,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       return (
         <_DailyReportsTab
           reports={lists.daily}
-          canCreate={notClient && _asBool(options.can_create_daily_report)}
+          canCreate={notClient && _flagTrueWordOrOne(options.can_create_daily_report)}
           onCreate={() => void _openDailyForm(null)}
           onEdit={(report) => void _openDailyForm(report)}
           onDelete={(report) => void _delete(report, 'daily')}
@@ -233,7 +234,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       return (
         <_GroupSessionsTab
           sessions={lists.group}
-          canCreate={notClient && _asBool(options.can_create_group_session)}
+          canCreate={notClient && _flagTrueWordOrOne(options.can_create_group_session)}
           onCreate={() => void _openGroupForm()}
           onDelete={(session) => void _delete(session, 'group')}
         />

@@ -35,10 +35,6 @@ export function _str(value: unknown): string {
 
 export { _asInt, _recordId } from '../../models/readers';
 
-export function _asBool(value: unknown): boolean {
-  return value === true || value === 1 || _str(value).toLowerCase() === 'true';
-}
-
 export function _asMapList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
 }

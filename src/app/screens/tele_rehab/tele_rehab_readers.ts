@@ -9,13 +9,6 @@ export function _text(value: unknown): string {
   return _textOf(value).trim();
 }
 
-/** True for the boolean true, the word true in any letter case and the text 1. */
-export function _bool(value: unknown): boolean {
-  if (value === true) return true;
-  const text = _text(value);
-  return text.toLowerCase() === 'true' || text === '1';
-}
-
 /** A string-keyed map, or a new empty map for anything else. */
 export function _map(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
