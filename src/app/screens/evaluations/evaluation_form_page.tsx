@@ -8,7 +8,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions as _recordOptions, type JsonObject, _flagTrueOrOne } from '../../models/readers';
+import {
+  _idOptions as _recordOptions,
+  type JsonObject,
+  _flagTrueOrOne,
+  _recordId,
+} from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -130,10 +135,10 @@ export function EvaluationFormPage({ api, token, user, optionSource, evaluation 
       if (evaluation === null) {
         const envelope = await api.mobilePost(user.activeRole, body, '/evaluations/', token);
         if (!isMounted()) return;
-        const id = intOf(asMap(envelope.data.evaluation).id);
+        const id = _recordId(asMap(envelope.data.evaluation).id) ?? 0;
         pop(id >= 1 ? { score: id } : true);
       } else {
-        const id = intOf(evaluation.id);
+        const id = _recordId(evaluation.id) ?? 0;
         if (id < 1) throw new ApiException(_noIdText);
         await api.mobilePut(user.activeRole, body, `/evaluations/${pathSegment(id)}/`, token);
         if (isMounted()) pop(true);
