@@ -16,7 +16,6 @@ import {
   _ChoiceField,
   _choices,
   _EmptyBox,
-  _int,
   _list,
   _Progress,
   _str,
