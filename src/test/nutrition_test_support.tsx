@@ -2,6 +2,7 @@
 // requests sent under "/nutrition/", and small readers of what a form shows.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { offeredEntries } from './choices';
 import { setupUser } from './user';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
@@ -59,13 +60,7 @@ export function shownChoice(label: string): string {
 
 /** The entries a drop-down offers, in order; the list is closed again afterwards. */
 export async function entriesOf(user: ReturnType<typeof userEvent.setup>, label: string): Promise<string[]> {
-  await user.click(screen.getByRole('combobox', { name: label }));
-  const listbox = screen.getByRole('listbox');
-  const entries = within(listbox)
-    .getAllByRole('option')
-    .map((option) => option.textContent ?? '');
-  await user.keyboard('{Escape}');
-  return entries;
+  return offeredEntries(user, screen.getByRole('combobox', { name: label }));
 }
 
 /** The bodies of the requests sent with `method`, in order. */

@@ -8,7 +8,7 @@ import {
   MobileUser,
   SelectOption,
 } from './account_models';
-import { _asBool, _asInt, _objectList, _text, type JsonObject } from './readers';
+import { _asInt, _objectList, _text, type JsonObject } from './readers';
 
 describe('tolerant readers', () => {
   it.each<[unknown, number]>([
@@ -32,23 +32,6 @@ describe('tolerant readers', () => {
     [{ id: 12 }, 0],
   ])('_asInt(%j) is %d', (value, expected) => {
     expect(_asInt(value)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [false, false],
-    ['true', true],
-    ['TRUE', true],
-    ['True', true],
-    [' true', false],
-    [1, false],
-    ['1', false],
-    ['yes', false],
-    [null, false],
-    [undefined, false],
-    [{}, false],
-  ])('_asBool(%j) is %s', (value, expected) => {
-    expect(_asBool(value)).toBe(expected);
   });
 
   it.each<[unknown, string]>([

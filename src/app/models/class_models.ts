@@ -1,14 +1,14 @@
 import { _options, type MobileOption } from './account_models';
 import {
-  _asBool,
   _asId,
   _asInt,
-  _intList,
+  _recordIds,
   _objectList,
   _text,
   _textList,
   isJsonObject,
   type JsonObject,
+  _flagTrueWord,
 } from './readers';
 
 export class EducationalClassSummary {
@@ -99,7 +99,7 @@ export class EducationalClassDetail {
       _asInt(json.capacity),
       _text(json.status),
       _text(json.status_display),
-      _intList(json.client_ids),
+      _recordIds(json.client_ids),
       _textList(json.client_display),
       _programs(json),
       _text(json.created_at_jalali),
@@ -120,7 +120,7 @@ export class EducationalClassOptions {
 
   static fromJson(data: JsonObject): EducationalClassOptions {
     return new EducationalClassOptions(
-      _asBool(data.can_select_center),
+      _flagTrueWord(data.can_select_center),
       _options(data.center_options),
       _options(data.status_options),
       _options(data.coach_options),
@@ -139,7 +139,7 @@ export class EducationalClassListResult {
   static fromJson(data: JsonObject): EducationalClassListResult {
     return new EducationalClassListResult(
       _objectList(data.items, EducationalClassSummary.fromJson),
-      _asBool(data.can_create),
+      _flagTrueWord(data.can_create),
       EducationalClassOptions.fromJson(data),
     );
   }

@@ -1,6 +1,15 @@
 import { toAsciiDigits } from '../utils/persian_digits';
 import { _options, type MobileOption } from './account_models';
-import { _asBool, _asId, _asInt, _intList, _objectList, _text, _textList, type JsonObject } from './readers';
+import {
+  _asId,
+  _asInt,
+  _recordIds,
+  _objectList,
+  _text,
+  _textList,
+  type JsonObject,
+  _flagTrueWord,
+} from './readers';
 
 /** The data members of a form input class: what its constructor takes, by name. */
 export type FormFields<T> = {
@@ -66,8 +75,8 @@ export class ClientOptions {
 
   static fromJson(data: JsonObject): ClientOptions {
     return new ClientOptions(
-      _asBool(data.can_select_center),
-      _asBool(data.show_vocational_training_stage),
+      _flagTrueWord(data.can_select_center),
+      _flagTrueWord(data.show_vocational_training_stage),
       _options(data.center_options),
       _options(data.gender_options),
       _options(data.file_status_options),
@@ -90,7 +99,7 @@ export class ClientListResult {
     return new ClientListResult(
       _objectList(data.items, ClientSummary.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
+      _flagTrueWord(data.can_create),
       ClientOptions.fromJson(data),
     );
   }
@@ -149,7 +158,7 @@ export class ClientDetail {
       _text(json.vocational_training_stage_display),
       _text(json.acceptance_date_jalali),
       _text(json.technical_manager_notes),
-      _intList(json.related_staff_ids),
+      _recordIds(json.related_staff_ids),
       _textList(json.related_staff_display),
       _text(json.updated_at_jalali),
     );

@@ -1,14 +1,14 @@
 import { _options, _selectOptions, type MobileOption, SelectOption } from './account_models';
 import {
-  _asBool,
   _asId,
   _asInt,
   _objectList,
-  _positiveIds,
+  _recordIds,
   _text,
   _textList,
   isJsonObject,
   type JsonObject,
+  _flagTrueWord,
 } from './readers';
 
 export class NoticeItem {
@@ -50,11 +50,11 @@ export class NoticeItem {
       _text(json.target_roles_display),
       _text(json.target_center_types_display),
       _text(json.attachment_url),
-      _asBool(json.is_for_all_centers),
-      _asBool(json.is_read),
-      _asBool(json.can_edit),
-      _asBool(json.can_delete),
-      _positiveIds(json.center_ids),
+      _flagTrueWord(json.is_for_all_centers),
+      _flagTrueWord(json.is_read),
+      _flagTrueWord(json.can_edit),
+      _flagTrueWord(json.can_delete),
+      _recordIds(json.center_ids),
       _textList(json.target_roles),
       _textList(json.target_center_types),
     );
@@ -92,8 +92,8 @@ export class NoticesListResult {
     return new NoticesListResult(
       _objectList(data.items, NoticeItem.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
-      _asBool(data.can_edit),
+      _flagTrueWord(data.can_create),
+      _flagTrueWord(data.can_edit),
       _options(data.notice_type_options),
       _options(data.notice_status_options),
       _options(data.role_options),
@@ -153,8 +153,8 @@ export class StaffMeetingListResult {
     return new StaffMeetingListResult(
       _objectList(data.items, StaffMeetingItem.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
-      _asBool(data.can_edit),
+      _flagTrueWord(data.can_create),
+      _flagTrueWord(data.can_edit),
       _options(data.status_options),
       _selectOptions(data.staff_options),
     );
@@ -210,8 +210,8 @@ export class MeetingTaskListResult {
     return new MeetingTaskListResult(
       _objectList(data.items, MeetingTaskItem.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
-      _asBool(data.can_edit),
+      _flagTrueWord(data.can_create),
+      _flagTrueWord(data.can_edit),
       _options(data.task_status_options),
       _selectOptions(data.meeting_options),
       _selectOptions(data.staff_options),
@@ -276,8 +276,8 @@ export class ParentMeetingListResult {
     return new ParentMeetingListResult(
       _objectList(data.items, ParentMeetingItem.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
-      _asBool(data.can_edit),
+      _flagTrueWord(data.can_create),
+      _flagTrueWord(data.can_edit),
       _options(data.status_options),
       _selectOptions(data.staff_options),
       _selectOptions(data.client_options),

@@ -1,6 +1,6 @@
 import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
 import type { FormFields } from './client_models';
-import { _asBool, _asId, _objectList, _positiveIds, _text, _textList, type JsonObject } from './readers';
+import { _asId, _objectList, _recordIds, _text, _textList, type JsonObject, _flagTrueWord } from './readers';
 
 export class PosterItem {
   constructor(
@@ -35,10 +35,10 @@ export class PosterItem {
       _text(json.description),
       _text(json.file_url),
       _text(json.file_name),
-      _asBool(json.is_image_file),
-      _asBool(json.is_pdf_file),
-      _asBool(json.is_for_all_centers),
-      _positiveIds(json.center_ids),
+      _flagTrueWord(json.is_image_file),
+      _flagTrueWord(json.is_pdf_file),
+      _flagTrueWord(json.is_for_all_centers),
+      _recordIds(json.center_ids),
       _text(json.centers_display),
       _textList(json.target_roles),
       _text(json.target_roles_display),
@@ -50,8 +50,8 @@ export class PosterItem {
       _text(json.created_at_jalali),
       _text(json.updated_at_jalali),
       _text(json.created_by_display),
-      _asBool(json.can_edit),
-      _asBool(json.can_delete),
+      _flagTrueWord(json.can_edit),
+      _flagTrueWord(json.can_delete),
     );
   }
 }
@@ -69,7 +69,7 @@ export class PostersListResult {
   static fromJson(data: JsonObject): PostersListResult {
     return new PostersListResult(
       _objectList(data.items, PosterItem.fromJson),
-      _asBool(data.can_create),
+      _flagTrueWord(data.can_create),
       _options(data.status_options),
       _options(data.role_options),
       _options(data.center_type_options),

@@ -55,9 +55,46 @@ export function _idOptions<T, R>(
   });
 }
 
-export function _asBool(value: unknown): boolean {
+// The flag readers. Each answer reads its flags by its own table, so each table is named once here after
+// what it takes as true; anything else is false.
+
+/** True for the boolean true and a text that reads "true" in any letter case, untrimmed (not the number 1). */
+export function _flagTrueWord(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return _textOf(value).toLowerCase() === 'true';
+}
+
+/** True for the boolean true, the number 1 and a text that reads "true" in any letter case, untrimmed. */
+export function _flagTrueWordOrOne(value: unknown): boolean {
+  return value === 1 || _flagTrueWord(value);
+}
+
+/** True for the boolean true, the number 1 and a text that reads "true" in any letter case once trimmed. */
+export function _flagTrimmedTrueWordOrOne(value: unknown): boolean {
+  return value === true || value === 1 || _textOf(value).trim().toLowerCase() === 'true';
+}
+
+/** True for the boolean true, the number 1 and exactly the texts "true" and "1". */
+export function _flagTrueOrOne(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** True for the boolean true, the number 1, the text "1" and a text that reads "true" in any letter case. */
+export function _flagTrueWordOrOneText(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const text = _textOf(value);
+  return text.toLowerCase() === 'true' || text === '1';
+}
+
+/** As `_flagTrueWordOrOneText`, the text trimmed first (" 1 " and " TRUE " are true). */
+export function _flagTrimmedTrueWordOrOneText(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  return _flagTrueWordOrOneText(_textOf(value).trim());
+}
+
+/** True for the boolean true only. */
+export function _flagOnlyTrue(value: unknown): boolean {
+  return value === true;
 }
 
 /** A nested object member, or none when the member is not an object. */
@@ -71,14 +108,12 @@ export function _objectList<T>(value: unknown, read: (json: JsonObject) => T): T
   return value.filter(isJsonObject).map(read);
 }
 
-/** A list of record ids, each element read with `_asId` (0 where it is none); not a list gives none. */
-export function _intList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asId) : [];
-}
-
-/** The record ids of a list, those that are none dropped; not a list gives none. */
-export function _positiveIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(_asId).filter((id) => id >= 1) : [];
+/**
+ * The record ids of a list, each read with `_recordId`: an element that is no id is left out, never read as 0
+ * or as another record's id; not a list gives none.
+ */
+export function _recordIds(value: unknown): number[] {
+  return Array.isArray(value) ? value.flatMap((element) => _recordId(element) ?? []) : [];
 }
 
 /** A list of texts (each element's text form); anything but a list gives an empty list. */

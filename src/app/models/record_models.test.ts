@@ -367,12 +367,16 @@ describe('model readers', () => {
       related_staff_ids: ['3', 4, 'x'],
       related_staff_display: ['علی', 2],
     });
+    // An id that cannot be read is left out: a save never sends it as 0 or as another record's id.
     expect([client.relatedStaffIds, client.relatedStaffDisplay]).toEqual([
-      [3, 4, 0],
+      [3, 4],
       ['علی', '2'],
     ]);
-    const lesson = EducationalClassDetail.fromJson({ client_ids: ['5', null, 2.7], client_display: 'x' });
-    expect([lesson.clientIds, lesson.clientDisplay]).toEqual([[5, 0, 0], []]);
+    const lesson = EducationalClassDetail.fromJson({
+      client_ids: ['5', null, 2.7, '05'],
+      client_display: 'x',
+    });
+    expect([lesson.clientIds, lesson.clientDisplay]).toEqual([[5], []]);
   });
 
   it.each<[string, JsonObject, JsonObject[]]>([

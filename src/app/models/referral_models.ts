@@ -1,5 +1,5 @@
 import { type FormFields, parseTypedInteger } from './client_models';
-import { _asBool, _asId, _asInt, _objectList, _text, type JsonObject } from './readers';
+import { _asId, _asInt, _objectList, _text, type JsonObject, _flagTrueWord } from './readers';
 
 /** The text of the first key whose value is present and not null. */
 function _firstText(json: JsonObject, key: string, fallbackKey: string): string {
@@ -45,8 +45,8 @@ export class ReferralListResult {
     return new ReferralListResult(
       _objectList(data.items, ReferralSummary.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
-      _asBool(data.is_vocational_referral_form),
+      _flagTrueWord(data.can_create),
+      _flagTrueWord(data.is_vocational_referral_form),
     );
   }
 }
@@ -118,19 +118,19 @@ export class ReferralDetail {
       _text(json.phone_number),
       _text(json.alternative_phone_number),
       _text(json.address),
-      _asBool(json.has_diabetes),
-      _asBool(json.has_epilepsy),
-      _asBool(json.has_thalassemia),
-      _asBool(json.has_kidney_disease),
-      _asBool(json.has_heart_disease),
-      _asBool(json.has_hepatitis),
-      _asBool(json.has_hiv_or_aids),
-      _asBool(json.has_pku),
+      _flagTrueWord(json.has_diabetes),
+      _flagTrueWord(json.has_epilepsy),
+      _flagTrueWord(json.has_thalassemia),
+      _flagTrueWord(json.has_kidney_disease),
+      _flagTrueWord(json.has_heart_disease),
+      _flagTrueWord(json.has_hepatitis),
+      _flagTrueWord(json.has_hiv_or_aids),
+      _flagTrueWord(json.has_pku),
       _text(json.other_special_disease),
       _text(json.medications),
-      _asBool(json.has_base_insurance),
+      _flagTrueWord(json.has_base_insurance),
       _text(json.base_insurance_name),
-      _asBool(json.has_supplementary_insurance),
+      _flagTrueWord(json.has_supplementary_insurance),
       _text(json.supplementary_insurance_name),
       _text(json.tuition_status_display),
       _text(json.tuition_amount),
@@ -205,7 +205,7 @@ export class ReferralSpecialistOpinion {
       _text(json.extra_note),
       _firstText(json, 'created_at_jalali', 'created_at'),
       _firstText(json, 'updated_at_jalali', 'updated_at'),
-      _asBool(json.can_edit),
+      _flagTrueWord(json.can_edit),
     );
   }
 }
@@ -241,7 +241,7 @@ export class ReferralSpecialistOpinionListResult {
     return new ReferralSpecialistOpinionListResult(
       _parseReferralSpecialistOpinions(data.items),
       _parseReferralOpinionChoices(data.opinion_options),
-      _asBool(data.can_create_opinion),
+      _flagTrueWord(data.can_create_opinion),
     );
   }
 }

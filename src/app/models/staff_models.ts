@@ -1,6 +1,6 @@
 import { _options, type MobileOption } from './account_models';
 import { _chosenId, type FormFields } from './client_models';
-import { _asBool, _asId, _asInt, _objectList, _text, _textList, type JsonObject } from './readers';
+import { _asId, _asInt, _objectList, _text, _textList, type JsonObject, _flagTrueWord } from './readers';
 
 export class StaffSummary {
   constructor(
@@ -89,7 +89,7 @@ export class StaffDetail {
       _text(json.center_name),
       _text(json.national_code),
       _text(json.phone_number),
-      _asBool(json.is_active),
+      _flagTrueWord(json.is_active),
       _text(json.is_active_display),
       _text(json.personnel_code),
       _text(json.employment_status),
@@ -122,7 +122,7 @@ export class StaffOptions {
 
   static fromJson(data: JsonObject): StaffOptions {
     return new StaffOptions(
-      _asBool(data.can_select_center),
+      _flagTrueWord(data.can_select_center),
       _options(data.role_options),
       _options(data.employment_status_options),
       _options(data.status_options),
@@ -143,7 +143,7 @@ export class StaffListResult {
     return new StaffListResult(
       _objectList(data.items, StaffSummary.fromJson),
       _asInt(data.count),
-      _asBool(data.can_create),
+      _flagTrueWord(data.can_create),
       StaffOptions.fromJson(data),
     );
   }

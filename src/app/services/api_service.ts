@@ -52,13 +52,13 @@ import {
   StaffOptions,
 } from '../models/staff_models';
 import {
-  _asBool,
   _noIdText,
   _recordId,
   _text,
   isJsonObject,
   type JsonObject,
   type JsonValue,
+  _flagTrueWord,
 } from '../models/readers';
 import { _decodeEnvelope, ApiEnvelope, ApiException } from './api_envelope';
 import { type FetchImpl, type HttpAnswer, sendRequest } from './http';
@@ -475,7 +475,7 @@ export class ApiService {
     const staff = _record(envelope, 'staff', StaffDetail.fromJson, 'اطلاعات پرسنل از سرور دریافت نشد.');
     return new StaffDetailResult(
       staff,
-      _asBool(envelope.data.can_edit),
+      _flagTrueWord(envelope.data.can_edit),
       StaffOptions.fromJson(envelope.data),
     );
   }
@@ -522,8 +522,8 @@ export class ApiService {
     );
     return new EducationalClassDetailResult(
       item,
-      _asBool(envelope.data.can_edit),
-      _asBool(envelope.data.can_delete),
+      _flagTrueWord(envelope.data.can_edit),
+      _flagTrueWord(envelope.data.can_delete),
       EducationalClassOptions.fromJson(envelope.data),
     );
   }
@@ -549,7 +549,7 @@ export class ApiService {
     const client = _record(envelope, 'client', ClientDetail.fromJson, 'اطلاعات پرونده از سرور دریافت نشد.');
     return new ClientDetailResult(
       client,
-      _asBool(envelope.data.can_edit),
+      _flagTrueWord(envelope.data.can_edit),
       ClientOptions.fromJson(envelope.data),
     );
   }
@@ -610,7 +610,7 @@ export class ApiService {
     }
     return new ReferralDetailResult(
       referral,
-      _asBool(envelope.data.can_change_status),
+      _flagTrueWord(envelope.data.can_change_status),
       opinions.items,
       opinions.opinionChoices,
       opinions.canCreateOpinion,

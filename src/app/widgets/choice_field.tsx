@@ -3,11 +3,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { _idOptions } from '../models/readers';
 
-/** A value and the label it is shown with. */
-export interface Choice {
+/** A value and the label it is shown with; a plain JSON object, so it serves where options are read as such. */
+export type Choice = {
   readonly value: string;
   readonly label: string;
-}
+};
 
 /**
  * The entries of a drop-down over options that name records, valued with their ids: an option without a usable

@@ -15,7 +15,8 @@ import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { _CenterFormPage } from './center_form_page';
-import { _bool, _centerTypesDisplay, _ErrorList, _InfoHeader, _InfoTile, _map, _str } from './centers_pieces';
+import { _centerTypesDisplay, _ErrorList, _InfoHeader, _InfoTile, _map, _str } from './centers_pieces';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface _CenterDetailPageProps {
   api: ApiService;
@@ -33,7 +34,7 @@ export function _centerTiles(item: JsonObject): [string, string][] {
   return [
     ['صاحب امتیاز', _str(item.owner_full_name)],
     ['شماره مجوز', _str(item.license_number)],
-    ['وضعیت', `${_str(item.status_display)} | ${_bool(item.is_active) ? 'فعال' : 'غیرفعال'}`],
+    ['وضعیت', `${_str(item.status_display)} | ${_flagTrueOrOne(item.is_active) ? 'فعال' : 'غیرفعال'}`],
     ['استان و شهر', `${_str(item.province)} - ${_str(item.city)}`],
     ['تلفن', _str(item.phone)],
     ['ایمیل', _str(item.email)],
@@ -65,7 +66,10 @@ export const _CenterDetailPage = function CenterDetailPage({
       if (!isNewest()) return;
       setLoad({
         kind: 'done',
-        result: { item: _map(envelope.data.item), canUpdate: _bool(envelope.data.can_update_center) },
+        result: {
+          item: _map(envelope.data.item),
+          canUpdate: _flagTrueOrOne(envelope.data.can_update_center),
+        },
       });
     } catch (error) {
       if (isNewest()) setLoad({ kind: 'failed', message: failureText(error) });

@@ -11,6 +11,7 @@ import {
 } from '../../../test/centers_test_support';
 import type { SentRequest } from '../../../test/test_utils';
 import { _changePrimaryCenterType, _startValues } from './center_form_page';
+import { offeredEntries } from '../../../test/choices';
 import { fill } from '../../../test/fill';
 import { expectFailureSnack } from '../../../test/snack';
 
@@ -248,6 +249,40 @@ describe('insurance and safety record form', () => {
     });
     const card = cardOf('شارژ کپسول‌های طبقه همکف');
     expect(card.querySelector('[data-alert-color]')?.getAttribute('data-alert-color')).toBe('#4CAF50');
+  });
+
+  it('offers only the centres with a usable id, in the form and in the filter', async () => {
+    server.use(
+      http.get(api('/centers/options/'), () =>
+        Response.json({
+          ok: true,
+          data: {
+            centers: [
+              { id: 0, name: 'مرکز صفر' },
+              { id: '1.5', name: 'مرکز کسری' },
+              { id: '07', name: 'مرکز با صفر' },
+              { name: 'مرکز بی‌شناسه' },
+              { id: 3, name: 'مرکز توانبخشی نور' },
+            ],
+            safety_record_type_options: [{ value: 'other', label: 'سایر' }],
+            can_manage_safety: true,
+          },
+        }),
+      ),
+    );
+    const { user } = await renderCentersPage();
+    await openSafetyTab(user);
+    const offered = (combobox: HTMLElement) => offeredEntries(user, combobox);
+    expect(await offered(screen.getByRole('combobox', { name: 'مرکز' }))).toEqual([
+      'همه مراکز',
+      'مرکز توانبخشی نور',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'مورد جدید' }));
+    await screen.findByRole('heading', { name: 'ثبت بیمه، ایمنی و هشدار' });
+    expect(await offered(screen.getByRole('combobox', { name: /^مرکز/ }))).toEqual([
+      'انتخاب مرکز',
+      'مرکز توانبخشی نور',
+    ]);
   });
 
   it('shows a record whose centre the options lack as held, and sends it again', async () => {

@@ -18,7 +18,6 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
-  _bool,
   _DropdownBox,
   _noIdText,
   _recordId,
@@ -27,6 +26,7 @@ import {
   _TextField,
   _uniqueOptions,
 } from './centers_pieces';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface _CenterFormPageProps {
   api: ApiService;
@@ -75,7 +75,7 @@ export function _startValues(center: JsonObject | null): _CenterFormValues {
     texts,
     primaryType,
     status: _str(source.status) || 'pending',
-    isActive: center === null ? true : _bool(source.is_active),
+    isActive: center === null ? true : _flagTrueOrOne(source.is_active),
     activeTypes,
   };
 }

@@ -27,7 +27,6 @@ import type { TopLevelPageProps } from '../page_props';
 import { _CenterDetailPage } from './center_detail_page';
 import { _CenterFormPage } from './center_form_page';
 import {
-  _bool,
   _centerTypesDisplay,
   _DropdownBox,
   _EmptyBox,
@@ -44,6 +43,7 @@ import { _SafetyFilters, _SafetyList, type _SafetyFilterValues } from './safety_
 import { _SafetyRecordFormPage } from './safety_record_form_page';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export type CentersHomePageProps = TopLevelPageProps;
 
@@ -252,7 +252,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
 
   const _openCreate = async (loaded: JsonObject) => {
     const tabNow = current.current.tab;
-    if (!_bool(tabNow === 0 ? loaded.can_create_center : loaded.can_manage_safety)) return;
+    if (!_flagTrueOrOne(tabNow === 0 ? loaded.can_create_center : loaded.can_manage_safety)) return;
     if (tabNow === 1) {
       await _openSafetyForm(null, loaded);
       return;
@@ -309,7 +309,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
   const newLabel = tab === 0 ? 'مرکز جدید' : 'مورد جدید';
   const showNew =
     buttonOptions !== null &&
-    _bool(tab === 0 ? buttonOptions.can_create_center : buttonOptions.can_manage_safety);
+    _flagTrueOrOne(tab === 0 ? buttonOptions.can_create_center : buttonOptions.can_manage_safety);
 
   return (
     <PageFrame>

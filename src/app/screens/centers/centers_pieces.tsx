@@ -20,11 +20,6 @@ export function _str(value: unknown): string {
   return _textOf(value);
 }
 
-/** True for the boolean true, the text "true", the number 1 and the text "1"; anything else is false. */
-export function _bool(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1';
-}
-
 export function _map(value: unknown): JsonObject {
   return isJsonObject(value) ? { ...value } : {};
 }

@@ -13,8 +13,9 @@ import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { FormColumn } from '../../widgets/form_column';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _bool, _DropdownBox, _noIdText, _recordId, _SaveButton, _str, _TextField } from './centers_pieces';
+import { _DropdownBox, _noIdText, _recordId, _SaveButton, _str, _TextField } from './centers_pieces';
 import { _centerChoices } from './safety_records';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface _SafetyRecordFormPageProps {
   api: ApiService;
@@ -50,7 +51,7 @@ export function _safetyStartValues(record: JsonObject | null): _SafetyFormValues
     texts: Object.fromEntries(_textKeys.map((key) => [key, _str(source[key])])) as Record<_TextKey, string>,
     centerId: _str(source.center_id),
     recordType: _str(source.record_type),
-    isActive: record === null ? true : _bool(source.is_active),
+    isActive: record === null ? true : _flagTrueOrOne(source.is_active),
   };
 }
 
@@ -58,8 +59,7 @@ export function _safetyStartValues(record: JsonObject | null): _SafetyFormValues
 export function _safetyBody(values: _SafetyFormValues): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const key of _textKeys) body[key] = values.texts[key].trim();
-  const centerId = values.centerId.trim();
-  body.center_id = /^\d+$/.test(centerId) ? Number.parseInt(centerId, 10) : null;
+  body.center_id = _recordId(values.centerId);
   body.record_type = values.recordType;
   body.is_active = values.isActive;
   return body;

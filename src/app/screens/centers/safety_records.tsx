@@ -20,8 +20,10 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { ownEntry } from '../../utils/own_entry';
-import { _bool, _DropdownBox, _EmptyBox, _map, _str, _wrap } from './centers_pieces';
+import { _DropdownBox, _EmptyBox, _map, _str, _wrap } from './centers_pieces';
+import { type Choice, idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export type _SafetyFilterValues = { centerId: string; recordType: string; alertStatus: string };
 
@@ -51,13 +53,14 @@ export function _alertColor(status: string): string {
   return (ownEntry(_alerts, status) ?? _otherAlert).color;
 }
 
-/** The centres of the options as value and label pairs. */
-export function _centerChoices(options: JsonObject): { value: string; label: string }[] {
-  const centers = Array.isArray(options.centers) ? options.centers : [];
-  return centers.map((element) => {
-    const center = _map(element);
-    return { value: _str(center.id), label: _str(center.name) };
-  });
+/** The centres of the options as value and label pairs; a centre without a usable id is left out. */
+export function _centerChoices(options: JsonObject): Choice[] {
+  const centers = Array.isArray(options.centers) ? options.centers.map(_map) : [];
+  return idChoices(
+    centers,
+    (center) => center.id,
+    (center) => _str(center.name),
+  );
 }
 
 export function _SafetyFilters({
@@ -176,7 +179,7 @@ export const _SafetyList = function SafetyList({
 }) {
   const navigation = useNavigation();
   const records = Array.isArray(data.items) ? data.items.map(_map) : [];
-  const canManage = _bool(data.can_manage_safety);
+  const canManage = _flagTrueOrOne(data.can_manage_safety);
   if (records.length === 0) return <_EmptyBox text="مورد ایمنی یا بیمهای پیدا نشد." />;
   return (
     <>

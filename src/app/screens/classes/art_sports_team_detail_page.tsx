@@ -22,7 +22,8 @@ import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
 import { _Column, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
-import { _bool, _InfoRow, _map, _mapList, _noTeamText, _PageError, _StatusChip, _text } from './team_pieces';
+import { _InfoRow, _map, _mapList, _noTeamText, _PageError, _StatusChip, _text } from './team_pieces';
+import { _flagTrimmedTrueWordOrOne } from '../../models/readers';
 
 export interface ArtSportsTeamDetailPageProps {
   api: ApiService;
@@ -212,7 +213,7 @@ function _TeamBody({
       <_InfoCard team={team} />
       <_MembersCard title="اعضای فعال تیم" members={_mapList(team.active_members)} />
       {former.length > 0 && <_MembersCard title="سوابق اعضای خارجشده" members={former} />}
-      {_bool(team.can_edit) && (
+      {_flagTrimmedTrueWordOrOne(team.can_edit) && (
         <Button
           variant="contained"
           size="large"
@@ -223,7 +224,7 @@ function _TeamBody({
           ویرایش تیم و اعضا
         </Button>
       )}
-      {_bool(team.can_delete) && (
+      {_flagTrimmedTrueWordOrOne(team.can_delete) && (
         <Button
           variant="outlined"
           size="large"

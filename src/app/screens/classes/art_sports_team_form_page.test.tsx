@@ -167,6 +167,25 @@ describe('the team form', () => {
     expect(within(rows[0]).getByRole('checkbox', { name: 'توانخواه 1' })).toBeInTheDocument();
   });
 
+  it('lists only clients with a usable id, each once', async () => {
+    const clients = [
+      { value: '0', label: 'توانخواه صفر' },
+      { value: '07', label: 'توانخواه صفر در آغاز' },
+      { value: '1.5', label: 'توانخواه کسری' },
+      { value: '7', label: 'توانخواه هفت' },
+      { value: '7', label: 'توانخواه هفت دوباره' },
+    ];
+    server.use(http.get(api('/classes/teams/options/'), () => ok({ clients, selected_center_id: 1 })));
+    await renderTeamForm();
+    await waitForLoad();
+    const group = screen.getByRole('group', { name: 'توانخواهان' });
+    expect(
+      within(group)
+        .getAllByRole('checkbox')
+        .map((box) => box.closest('label')?.textContent),
+    ).toEqual(['توانخواه هفت']);
+  });
+
   it('keeps an assistant coach who is not on offer, shown by name, until another choice', async () => {
     const only = { value: '15', label: 'مهدی حیدری (مربی)' };
     server.use(

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions, type JsonObject } from '../../models/readers';
+import { _idOptions, _recordIds, type JsonObject, _flagTrimmedTrueWordOrOne } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence } from '../../utils/use_mounted';
@@ -24,7 +24,7 @@ import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _teamPath } from './art_sports_team_detail_page';
 import { _Column, _PageFrame, _Progress, _wrap } from './class_pieces';
-import { _bool, _InlineError, _int, _mapList, _nullableInt, _StatusChip, _text } from './team_pieces';
+import { _InlineError, _mapList, _nullableInt, _StatusChip, _text } from './team_pieces';
 
 export interface ArtSportsTeamFormPageProps {
   api: ApiService;
@@ -43,10 +43,9 @@ type _FieldKey = 'center' | 'title' | 'coach' | 'startDate';
 
 const _coachMissing = 'مربی مسئول را انتخاب کنید.';
 
-/** The ids of a list, each read as a whole number, those below 1 and repeats dropped, in order. */
+/** The record ids of a list, those that are no id and repeats dropped, in order. */
 export function _intSet(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return [...new Set(value.map(_int).filter((id) => id >= 1))];
+  return [...new Set(_recordIds(value))];
 }
 
 function _required(value: string, label: string): string {
@@ -78,9 +77,24 @@ export function _capacityProblem(capacityText: string, memberCount: number): str
 }
 
 /** A client matches when its name and subtitle, lower-cased, hold the lower-cased trimmed search text. */
-function _matches(client: JsonObject, search: string): boolean {
+interface _ClientChoice {
+  readonly id: number;
+  readonly label: string;
+  readonly subtitle: string;
+}
+
+/** The clients offered; one without a usable id is left out and a repeated id is offered once. */
+function _clientChoices(options: unknown): _ClientChoice[] {
+  return _idOptions(
+    _mapList(options),
+    (option) => option.value,
+    (id, option) => ({ id, label: _text(option.label), subtitle: _text(option.subtitle) }),
+  );
+}
+
+function _matches(client: _ClientChoice, search: string): boolean {
   const needle = search.trim().toLowerCase();
-  return `${_text(client.label)} ${_text(client.subtitle)}`.toLowerCase().includes(needle);
+  return `${client.label} ${client.subtitle}`.toLowerCase().includes(needle);
 }
 
 function _IdSelect({
@@ -187,7 +201,7 @@ export function ArtSportsTeamFormPage({
         const coaches = _idChoices(data.coaches);
         setOptions(data);
         if (forCenter === null) setCenterId(_nullableInt(data.selected_center_id));
-        if (_bool(data.coach_locked)) {
+        if (_flagTrimmedTrueWordOrOne(data.coach_locked)) {
           // A locked coach is the signed-in user, also when the server's coaches lack the user.
           setCoachId(user.id >= 1 ? user.id : null);
         } else {
@@ -211,7 +225,7 @@ export function ArtSportsTeamFormPage({
 
   const centers = _idChoices(options.centers);
   const coaches = _idChoices(options.coaches);
-  const clients = _mapList(options.clients).filter((client) => _int(client.value) >= 1);
+  const clients = _clientChoices(options.clients);
   const statusOptions = _mapList(options.status_options).map((option) => ({
     value: _text(option.value),
     label: _text(option.label),
@@ -219,8 +233,8 @@ export function ArtSportsTeamFormPage({
   if (!statusOptions.some((option) => option.value === status)) {
     statusOptions.push({ value: status, label: _text(team.status_display) || status });
   }
-  const canSelectCenter = _bool(options.can_select_center);
-  const coachLocked = _bool(options.coach_locked);
+  const canSelectCenter = _flagTrimmedTrueWordOrOne(options.can_select_center);
+  const coachLocked = _flagTrimmedTrueWordOrOne(options.coach_locked);
 
   const setText = (key: _TextKey, value: string) => {
     setTexts((held) => ({ ...held, [key]: value }));
@@ -418,14 +432,14 @@ export function ArtSportsTeamFormPage({
                   <LongList
                     name="clients"
                     items={shownClients}
-                    itemKey={(client) => _int(client.value)}
+                    itemKey={(client) => client.id}
                     gap={0}
                     estimateHeight={38}
                     renderItem={(client) => {
-                      const id = _int(client.value);
+                      const { id } = client;
                       return (
                         <FormControlLabel
-                          label={_text(client.label)}
+                          label={client.label}
                           control={
                             <Checkbox
                               size="small"

@@ -21,7 +21,6 @@ import { ArtSportsTeamDetailPage } from './art_sports_team_detail_page';
 import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
 import { _Column, _FiltersCard, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
 import {
-  _bool,
   _InfoRow,
   _int,
   _map,
@@ -33,6 +32,7 @@ import {
   _text,
 } from './team_pieces';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrimmedTrueWordOrOne } from '../../models/readers';
 
 export interface ArtSportsTeamsPageProps {
   api: ApiService;
@@ -199,7 +199,9 @@ function _TeamsSection({
   onCreate: () => void;
 }) {
   const teams = _mapList(answer.items);
-  const mayCreate = _bool(isArt ? answer.can_create_art_team : answer.can_create_sports_team);
+  const mayCreate = _flagTrimmedTrueWordOrOne(
+    isArt ? answer.can_create_art_team : answer.can_create_sports_team,
+  );
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>

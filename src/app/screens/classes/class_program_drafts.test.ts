@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _int,
   type _ProgramDraft,
   type _ProgramStepDraft,
   blankStep,
@@ -62,9 +61,11 @@ describe('reading a stored programme', () => {
     [' 42', 0],
     [4.5, 0],
     ['abc', 0],
+    ['07', 0],
     [null, 0],
   ])('reads the id %j as %j', (value, id) => {
-    expect(_int(value)).toBe(id);
+    const draft = fromMap({ id: value, steps: [{ id: value, title: 'گام' }] });
+    expect([draft.id, draft.steps[0].id]).toEqual([id, id]);
   });
 });
 

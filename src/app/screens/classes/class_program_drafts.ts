@@ -1,7 +1,7 @@
 // A class's programmes and their steps as the form edits them: blank and stored drafts, the fixed choice
 // lists, and how the drafts become the request's programme JSON and step files.
 import type { PickedFile } from '../../platform/ports';
-import { _text as _textOf, isJsonObject, type JsonObject } from '../../models/readers';
+import { _recordId, _text as _textOf, isJsonObject, type JsonObject } from '../../models/readers';
 
 /** A code sent to the server with the text shown for it. */
 export type _Entry = readonly [code: string, text: string];
@@ -117,13 +117,6 @@ export function withBlankSteps(): _ProgramDraft {
   };
 }
 
-/** An integer unchanged; anything else read as decimal digits; 0 when that fails. */
-export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  const text = _textOf(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
 function _map(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
@@ -135,7 +128,7 @@ function _or(text: string, fallback: string): string {
 function _stepFromMap(map: JsonObject): _ProgramStepDraft {
   return {
     key: _nextKey++,
-    id: _int(map.id),
+    id: _recordId(map.id) ?? 0,
     title: _textOf(map.title),
     detail: _textOf(map.detail),
     duration: _or(_textOf(map.duration_value), '1'),
@@ -153,7 +146,7 @@ export function fromMap(map: JsonObject): _ProgramDraft {
   while (steps.length < 3) steps.push(blankStep());
   return {
     key: _nextKey++,
-    id: _int(map.id),
+    id: _recordId(map.id) ?? 0,
     title: _textOf(map.title),
     description: _textOf(map.description),
     skillDomain: _or(_textOf(map.skill_domain), 'other'),

@@ -14,11 +14,6 @@ export function _text(value: unknown): string {
   return _rawText(value).trim();
 }
 
-/** True for the boolean true, the number 1 and any text that reads "true" in any letter case. */
-export function _bool(value: unknown): boolean {
-  return value === true || value === 1 || _text(value).toLowerCase() === 'true';
-}
-
 /** The value's text as a whole number; 0 when it is not one. */
 export function _int(value: unknown): number {
   const text = _text(value);

@@ -19,6 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
+import { _asInt, _flagTrueWordOrOne } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
@@ -27,7 +28,6 @@ import { useRecordId } from '../../utils/use_record_id';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
-  _asInt,
   _asMapList,
   _canReviewWeeklyReports,
   _failureText,
@@ -73,12 +73,6 @@ export function _firstValue(values: readonly unknown[]): string {
     if (text !== '' && text !== _notRecorded) return text;
   }
   return _notRecorded;
-}
-
-export function _asBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 1) return true;
-  return _str(value).toLowerCase() === 'true';
 }
 
 function _status(code: string) {
@@ -139,7 +133,7 @@ export function _detailRows(item: DataMap): [label: string, value: string, highl
     ['زمان بررسی', _value(item.specialist_reviewed_at)],
     [
       'وضعیت چاپ',
-      _firstValue([item.print_status_display, _asBool(item.is_printed) ? 'چاپشده' : 'در صف چاپ']),
+      _firstValue([item.print_status_display, _flagTrueWordOrOne(item.is_printed) ? 'چاپشده' : 'در صف چاپ']),
     ],
     ['چاپکننده', _value(item.printed_by)],
     ['زمان چاپ', _value(item.printed_at)],
@@ -451,7 +445,8 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         if (!current()) return;
         const list = _asMapList(envelope.data.items);
         setItems(list);
-        setCount(_asInt(envelope.data.count) ?? list.length);
+        const count = envelope.data.count;
+        setCount(count === undefined || count === null ? list.length : _asInt(count));
         setLoading(false);
         setMessage('');
         setIsError(false);

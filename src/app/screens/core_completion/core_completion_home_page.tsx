@@ -21,7 +21,7 @@ import type { TopLevelPageProps } from '../page_props';
 import { CoachWeeklyReportsManagementPage } from './coach_weekly_reports_management_page';
 import { _CompleteFileTab, _TrainingTab, _WeeklyReportsTab } from './core_completion_tabs';
 import {
-  _asInt,
+  _recordId,
   _asMapList,
   _canCreateCoachWeeklyReport,
   _canCreateSpecialistMonthlyReport,
@@ -85,7 +85,7 @@ export function _specializedButtonTitle(role: string): string {
 }
 
 export function _titleById(list: readonly DataMap[], id: number | null): string {
-  const found = list.find((item) => _asInt(item.id) === id && id !== null);
+  const found = list.find((item) => _recordId(item.id) === id && id !== null);
   return found ? _str(found.title) : '';
 }
 
@@ -93,7 +93,7 @@ export function _titleById(list: readonly DataMap[], id: number | null): string 
 export function _clientName(clients: readonly DataMap[], id: number): string {
   const title = _titleById(clients, id);
   if (title !== '') return title;
-  const found = clients.find((item) => _asInt(item.id) === id);
+  const found = clients.find((item) => _recordId(item.id) === id);
   if (!found) return '';
   return _str(found.name) || _str(found.full_name);
 }
@@ -212,7 +212,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
       let clientId = selectedRef.current;
       if (
         clientId !== null &&
-        !_asMapList(envelope.data.clients).some((item) => _asInt(item.id) === clientId)
+        !_asMapList(envelope.data.clients).some((item) => _recordId(item.id) === clientId)
       ) {
         clientId = null;
         select(null);
@@ -388,7 +388,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
   };
 
   const chooseClient = (value: string) => {
-    select(value.startsWith('client-') ? _asInt(value.slice(7)) : null);
+    select(value.startsWith('client-') ? _recordId(value.slice(7)) : null);
     void _refresh();
   };
 
@@ -486,7 +486,7 @@ function _ClientSelector({
 }) {
   // A client whose id is no integer is offered without a value: choosing it clears the selection.
   const entries = clients.map((client, index) => {
-    const id = _asInt(client.id);
+    const id = _recordId(client.id);
     return { value: id === null ? `none-${index}` : `client-${id}`, label: _str(client.title) };
   });
   const value = selected === null ? '' : `client-${selected}`;

@@ -14,14 +14,7 @@ export function _str(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** An integer stays; otherwise the decimal integer written in the value's text, else none. */
-export function _asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = _str(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number.parseInt(text, 10);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
+export { _recordId } from '../../models/readers';
 
 /** The string-keyed map elements of a list, in order; anything but a list gives an empty list. */
 export function _asMapList(value: unknown): DataMap[] {

@@ -20,6 +20,7 @@ import { toAsciiDigits } from '../../utils/persian_digits';
 import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { idChoices } from '../../widgets/choice_field';
 import { StatusMessage } from '../../widgets/status_message';
 import {
   _failureText,
@@ -66,6 +67,19 @@ function _shown(choices: readonly TrainingMap[], key: string, value: string): st
   return choices.some((choice) => _str(choice, key) === value) ? value : '';
 }
 
+/** The choices that name records, valued with their ids: those without a usable id are left out. */
+function _recordChoices(
+  choices: readonly TrainingMap[],
+  caption: (choice: TrainingMap) => string = (choice) => _str(choice, 'label'),
+): TrainingMap[] {
+  return idChoices(choices, (choice) => choice.id, caption);
+}
+
+function _programCaption(program: TrainingMap): string {
+  const classTitle = _str(program, 'educational_class_title');
+  return classTitle === '' ? _str(program, 'label') : `${_str(program, 'label')} - ${classTitle}`;
+}
+
 /** Runs a form's save: the saving flag, the failure's text and the close with true after success. */
 function useFormSave() {
   const pop = usePop<boolean>();
@@ -103,7 +117,6 @@ function _FormFrame({
 function _ChoiceField({
   label,
   choices,
-  valueKey = 'value',
   value,
   caption = (choice) => _str(choice, 'label'),
   onChange,
@@ -111,7 +124,6 @@ function _ChoiceField({
 }: {
   label: string;
   choices: readonly TrainingMap[];
-  valueKey?: string;
   value: string;
   caption?: (choice: TrainingMap) => string;
   onChange: (value: string) => void;
@@ -121,15 +133,15 @@ function _ChoiceField({
     <TextField
       select
       label={label}
-      value={_shown(choices, valueKey, value)}
+      value={_shown(choices, 'value', value)}
       onChange={(event) => onChange(event.target.value)}
       error={Boolean(error)}
       helperText={error}
     >
       {choices.map((choice, index) => (
         <MenuItem
-          key={`${index}-${_str(choice, valueKey)}`}
-          value={_str(choice, valueKey)}
+          key={`${index}-${_str(choice, 'value')}`}
+          value={_str(choice, 'value')}
           sx={{ whiteSpace: 'normal' }}
         >
           {caption(choice)}
@@ -259,10 +271,15 @@ function TrainingPlanFormPage(props: TrainingPlanFormProps) {
   const { saving, error, save, leave } = useFormSave();
   const { checked, check } = useFieldErrors<'program' | 'staff' | 'start'>();
 
-  const shownStaff = _shown(staff, 'id', staffId);
+  const programChoices = _recordChoices(programs, _programCaption);
+  const staffChoices = _recordChoices(staff);
+  const shownStaff = _shown(staffChoices, 'value', staffId);
   const onSave = () => {
     const passed = check({
-      program: !editing && _shown(programs, 'id', programId) === '' ? 'برنامه آموزشی الزامی است.' : undefined,
+      program:
+        !editing && _shown(programChoices, 'value', programId) === ''
+          ? 'برنامه آموزشی الزامی است.'
+          : undefined,
       staff: shownStaff === '' ? 'پرسنل مسئول الزامی است.' : undefined,
       start: start.trim() === '' ? 'تاریخ شروع الزامی است.' : undefined,
     });
@@ -300,20 +317,14 @@ function TrainingPlanFormPage(props: TrainingPlanFormProps) {
       ) : (
         <_ChoiceField
           label="برنامه آموزشی تعریفشده در کلاس"
-          choices={programs}
-          valueKey="id"
+          choices={programChoices}
           value={programId}
-          caption={(program) => {
-            const classTitle = _str(program, 'educational_class_title');
-            return classTitle === '' ? _str(program, 'label') : `${_str(program, 'label')} - ${classTitle}`;
-          }}
           {...checked('program', setProgramId)}
         />
       )}
       <_ChoiceField
         label="پرسنل مسئول"
-        choices={staff}
-        valueKey="id"
+        choices={staffChoices}
         value={staffId}
         {...checked('staff', setStaffId)}
       />

@@ -14,6 +14,7 @@ import {
   renderTrainingPage,
   sampleClientLabel,
 } from '../../../test/training_test_support';
+import { offeredEntries } from '../../../test/choices';
 import { fill } from '../../../test/fill';
 
 describe('plan form', () => {
@@ -76,6 +77,33 @@ describe('plan form', () => {
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     await screen.findByRole('region', { name: 'خرید ساده' });
     expect((await writes(sent)[0].request.json()).status).toBe('active');
+  });
+
+  it('offers only programmes and staff with a usable id', async () => {
+    server.use(
+      http.get(api('/core/training-exact/options/'), ({ request }) =>
+        new URL(request.url).searchParams.has('client')
+          ? ok({
+              programs: [
+                { id: '1.5', label: 'برنامه کسری', educational_class_title: '', center_id: 1 },
+                { id: 0, label: 'برنامه صفر', educational_class_title: '', center_id: 1 },
+                { id: '2', label: 'خرید ساده', educational_class_title: 'کلاس مهارتهای زندگی', center_id: 1 },
+              ],
+              staff: [
+                { id: 0, label: 'پرسنل صفر', center_id: 1 },
+                { id: 'x15', label: 'پرسنل نوشته', center_id: 1 },
+                { id: 15, label: 'مهدی حیدری (مربی)', center_id: 1 },
+              ],
+              plan_status_choices: [{ value: 'active', label: 'فعال' }],
+            })
+          : undefined,
+      ),
+    );
+    const { user } = await renderTrainingPage();
+    await openAssignment(user);
+    const offered = (label: string) => offeredEntries(user, screen.getByRole('combobox', { name: label }));
+    expect(await offered('برنامه آموزشی تعریفشده در کلاس')).toEqual(['خرید ساده - کلاس مهارتهای زندگی']);
+    expect(await offered('پرسنل مسئول')).toEqual(['مهدی حیدری (مربی)']);
   });
 
   it('edits a plan without sending its programme', async () => {

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { _asInt, _asMapList, _str, type DataMap } from './core_values';
+import { _recordId, _asMapList, _str, type DataMap } from './core_values';
 import { _FormDialog, _ReadonlyBox, _TextField } from './report_dialogs';
 import { _idOptions } from '../../models/readers';
 
@@ -34,11 +34,11 @@ export interface WeeklyChoices {
 /** The plans of the client among the hub's options, and the steps of those plans. */
 export function _weeklyReportFallback(hubOptions: DataMap, clientId: number): WeeklyReportLists {
   const plans = _asMapList(hubOptions.client_training_plans).filter(
-    (plan) => _asInt(plan.client_id) === clientId,
+    (plan) => _recordId(plan.client_id) === clientId,
   );
-  const planIds = new Set(plans.map((plan) => _asInt(plan.id)).filter((id) => id !== null));
+  const planIds = new Set(plans.map((plan) => _recordId(plan.id)).filter((id) => id !== null));
   const steps = _asMapList(hubOptions.client_plan_steps).filter((step) => {
-    const planId = _asInt(step.plan_id);
+    const planId = _recordId(step.plan_id);
     return planId !== null && planIds.has(planId);
   });
   return { plans, steps, classes: [], teams: [], assignmentHelp: '', todayJalali: '' };
@@ -57,7 +57,7 @@ export function _readWeeklyReportOptions(data: DataMap, fallback: WeeklyReportLi
 }
 
 function _findById(list: readonly DataMap[], id: number | null): DataMap | undefined {
-  return id === null ? undefined : list.find((item) => _asInt(item.id) === id);
+  return id === null ? undefined : list.find((item) => _recordId(item.id) === id);
 }
 
 /** The entries of a list that name records, once per id, with that id. */
@@ -90,7 +90,7 @@ export function _alignWeeklyChoices(choices: WeeklyChoices, lists: WeeklyReportL
   const planKept = choices.planId !== null && planIds.includes(choices.planId);
   const planId = planKept ? choices.planId : null;
   const planSteps =
-    planId === null ? [] : _withIds(lists.steps.filter((step) => _asInt(step.plan_id) === planId));
+    planId === null ? [] : _withIds(lists.steps.filter((step) => _recordId(step.plan_id) === planId));
   const stepId =
     planKept && choices.stepId !== null && planSteps.some((step) => step.id === choices.stepId)
       ? choices.stepId
@@ -161,7 +161,7 @@ function _NoticeBox({ text, lineHeight }: { text: string; lineHeight?: number })
 }
 
 const _idValue = (id: number | null) => (id === null ? '' : String(id));
-const _idOf = (value: string) => (value === '' ? null : _asInt(value));
+const _idOf = (value: string) => (value === '' ? null : _recordId(value));
 
 /** A drop-down list that shows the current selection; long labels are cut with an ellipsis. */
 function _Choice({

@@ -13,7 +13,8 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
-import { _NoAnswerIdLine, _text, _TextField, _wrap, intOf } from './evaluation_pieces';
+import { _NoAnswerIdLine, _text, _TextField, _wrap } from './evaluation_pieces';
+import { _recordId } from '../../models/readers';
 
 export interface AnswerTexts {
   score: string;
@@ -40,7 +41,7 @@ export function _answerBody(texts: AnswerTexts): Record<string, string> {
 
 /** The path of one answer record; none for an answer without a whole-number id above 0. */
 export function _answerPath(evaluationId: number, answer: JsonObject): string | null {
-  const answerId = intOf(answer.answer_id);
+  const answerId = _recordId(answer.answer_id) ?? 0;
   return answerId >= 1 ? `/evaluations/${pathSegment(evaluationId)}/answers/${pathSegment(answerId)}/` : null;
 }
 

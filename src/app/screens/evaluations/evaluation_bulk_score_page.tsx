@@ -35,8 +35,8 @@ import {
   _wrap,
   asMap,
   asMapList,
-  intOf,
 } from './evaluation_pieces';
+import { _recordId } from '../../models/readers';
 
 export interface EvaluationBulkScorePageProps {
   api: ApiService;
@@ -140,7 +140,7 @@ export function EvaluationBulkScorePage({
       setTyped((old) => {
         const next = new Map(old);
         for (const answer of _flatAnswers(asMapList(evaluation.sections))) {
-          const id = intOf(answer.answer_id);
+          const id = _recordId(answer.answer_id) ?? 0;
           if (id >= 1 && !next.has(id)) next.set(id, _answerTexts(answer));
         }
         return next;
@@ -162,7 +162,7 @@ export function EvaluationBulkScorePage({
       async (shown) => {
         for (const answer of _flatAnswers(asMapList(evaluation.sections))) {
           const path = _answerPath(evaluationId, answer);
-          const texts = typed.get(intOf(answer.answer_id));
+          const texts = typed.get(_recordId(answer.answer_id) ?? 0);
           if (path === null || texts === undefined) continue;
           await api.mobilePut(role, _answerBody(texts), path, token);
           if (!shown()) return;
@@ -243,7 +243,7 @@ export function EvaluationBulkScorePage({
                 </AccordionSummary>
                 <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                   {asMapList(section.items).map((answer, answerIndex) => {
-                    const id = intOf(answer.answer_id);
+                    const id = _recordId(answer.answer_id) ?? 0;
                     return (
                       <_BulkAnswerEditor
                         key={answerIndex}

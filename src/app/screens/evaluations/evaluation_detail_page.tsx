@@ -38,10 +38,10 @@ import {
   _SummaryCard,
   _text,
   _wrap,
-  asBool,
   asMap,
   asMapList,
 } from './evaluation_pieces';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface EvaluationDetailPageProps {
   api: ApiService;
@@ -251,8 +251,8 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
   const data = load.result;
   const evaluation = asMap(data.evaluation);
   const sections = asMapList(evaluation.sections);
-  const canEdit = asBool(data.can_edit);
-  const canSubmit = asBool(data.can_submit);
+  const canEdit = _flagTrueOrOne(data.can_edit);
+  const canSubmit = _flagTrueOrOne(data.can_submit);
   return (
     <PageFrame>
       <PageAppBar

@@ -8,7 +8,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions as _recordOptions, type JsonObject } from '../../models/readers';
+import {
+  _idOptions as _recordOptions,
+  type JsonObject,
+  _flagTrueOrOne,
+  _recordId,
+} from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -24,7 +29,6 @@ import {
   _optionValue,
   _text,
   _TextField,
-  asBool,
   asMap,
   asMapList,
   intOf,
@@ -77,7 +81,7 @@ export function _startValues(evaluation: JsonObject | null): _EvaluationFormValu
     date: _text(source.evaluation_date_jalali),
     evaluators: _text(source.evaluator_names),
     description: _text(source.general_description),
-    stopped: asBool(source.is_stopped),
+    stopped: _flagTrueOrOne(source.is_stopped),
     stopReason: _text(source.stop_reason),
   };
 }
@@ -128,10 +132,10 @@ export function EvaluationFormPage({ api, token, user, optionSource, evaluation 
       async () => {
         if (evaluation === null) {
           const envelope = await api.mobilePost(user.activeRole, body, '/evaluations/', token);
-          const id = intOf(asMap(envelope.data.evaluation).id);
+          const id = _recordId(asMap(envelope.data.evaluation).id) ?? 0;
           return id >= 1 ? { score: id } : true;
         }
-        const id = intOf(evaluation.id);
+        const id = _recordId(evaluation.id) ?? 0;
         if (id < 1) throw new ApiException(_noIdText);
         await api.mobilePut(user.activeRole, body, `/evaluations/${pathSegment(id)}/`, token);
         return true;

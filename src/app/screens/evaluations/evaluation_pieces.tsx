@@ -13,11 +13,6 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 export { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
 
-/** True for the boolean true, the number 1, and the texts "1" and "true"; anything else is false. */
-export function asBool(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
 export function asMap(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }

@@ -26,18 +26,10 @@ import type { TopLevelPageProps } from '../page_props';
 import { EvaluationBulkScorePage } from './evaluation_bulk_score_page';
 import { EvaluationDetailPage } from './evaluation_detail_page';
 import { EvaluationFormPage, type EvaluationFormResult } from './evaluation_form_page';
-import {
-  _DropdownField,
-  _EmptyBox,
-  _ErrorView,
-  _text,
-  _wrap,
-  asBool,
-  asMapList,
-  intOf,
-} from './evaluation_pieces';
+import { _DropdownField, _EmptyBox, _ErrorView, _text, _wrap, asMapList } from './evaluation_pieces';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueOrOne, _recordId } from '../../models/readers';
 
 export type EvaluationsHomePageProps = TopLevelPageProps;
 
@@ -195,7 +187,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
 
   const _body = (data: JsonObject) => {
     const items = asMapList(data.items);
-    const canCreate = asBool(data.can_create);
+    const canCreate = _flagTrueOrOne(data.can_create);
     return (
       <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -242,7 +234,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
               <_EvaluationCard
                 evaluation={evaluation}
                 canDelete={canCreate}
-                deleting={deleting !== null && deleting === intOf(evaluation.id)}
+                deleting={deleting !== null && deleting === _recordId(evaluation.id)}
                 onOpen={() => void _openDetail(evaluation)}
                 onDelete={() => void _deleteEvaluationFromList(evaluation)}
               />

@@ -1,11 +1,6 @@
 // The leave requests as the leave pages read them: one request, the options, a choice and a staff choice.
 // No reader ever fails: a missing, null or mistyped value becomes an empty text, 0, false or an empty list.
-import { _asId, _idOptions, _text, isJsonObject, type JsonObject } from '../../models/readers';
-
-/** A flag is true only when the value is the boolean true. */
-function _flag(value: unknown): boolean {
-  return value === true;
-}
+import { _asId, _idOptions, _text, isJsonObject, type JsonObject, _flagOnlyTrue } from '../../models/readers';
 
 export function _asMap(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -69,9 +64,9 @@ export class _LeaveOptions {
 
   static fromJson(json: JsonObject): _LeaveOptions {
     return new _LeaveOptions(
-      _flag(json.can_create),
-      _flag(json.is_management_mode_allowed),
-      _flag(json.owner_cannot_request),
+      _flagOnlyTrue(json.can_create),
+      _flagOnlyTrue(json.is_management_mode_allowed),
+      _flagOnlyTrue(json.owner_cannot_request),
       _parseChoiceList(json.leave_type_choices),
       _parseChoiceList(json.leave_status_choices),
       _parseStaffList(json.staff),
@@ -127,10 +122,10 @@ export class _LeaveItem {
       _text(json.review_note),
       _text(_asMap(json.replacement_staff).name),
       _text(json.letter_text),
-      _flag(json.can_review),
-      _flag(json.can_cancel),
-      _flag(json.can_delete),
-      _flag(json.can_edit_letter),
+      _flagOnlyTrue(json.can_review),
+      _flagOnlyTrue(json.can_cancel),
+      _flagOnlyTrue(json.can_delete),
+      _flagOnlyTrue(json.can_edit_letter),
     );
   }
 }

@@ -19,7 +19,8 @@ import { FormColumn } from '../../widgets/form_column';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
-import { _bool, _hasId, _itemPath, _str, type NewsItem } from './news_pieces';
+import { _hasId, _itemPath, _str, type NewsItem } from './news_pieces';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export interface _NewsFormPageProps {
   api: ApiService;
@@ -68,7 +69,7 @@ export function _startValues(article: NewsItem | null): _NewsFormValues {
     summary: _str(article.summary),
     body: _str(article.body),
     status: _str(article.status) || 'draft',
-    featured: _bool(article.is_featured),
+    featured: _flagTrueOrOne(article.is_featured),
     // The server writes "date - time"; the field takes "date time", as its hint shows.
     publishedAt: _str(article.published_at_jalali).replaceAll(' - ', ' '),
   };

@@ -31,7 +31,6 @@ import { _NewsDetailPage } from './news_detail_page';
 import { _NewsFormPage } from './news_form_page';
 import {
   _Badges,
-  _bool,
   _detailItem,
   _itemPath,
   _list,
@@ -42,6 +41,7 @@ import {
   type NewsItem,
 } from './news_pieces';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export type NewsHomePageProps = TopLevelPageProps;
 
@@ -203,7 +203,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
   });
   // What the next list request sends, also for handlers of an older drawing.
   const sentSearch = useRef('');
-  const canManage = options.kind === 'done' && _bool(options.result.can_manage_news);
+  const canManage = options.kind === 'done' && _flagTrueOrOne(options.result.can_manage_news);
 
   /** Asks for the list with the search text and filters of this moment. */
   const _requestList = useCallback(
@@ -235,7 +235,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
       if (!isNewest()) return;
       const loaded = _map(envelope.data);
       // The status filter is only for those who may manage news; for anyone else it is never sent.
-      if (!_bool(loaded.can_manage_news)) setFilter('status', '');
+      if (!_flagTrueOrOne(loaded.can_manage_news)) setFilter('status', '');
       setOptions({ kind: 'done', result: loaded });
       void _requestList();
     } catch (error) {

@@ -6,17 +6,13 @@ import { type ReactNode, useState } from 'react';
 import { _textOf, ApiException, isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { pathSegment } from '../../services/api_service';
 import { _normalizeMediaUrl, imageSource } from '../../utils/media_address';
+import { _flagTrueOrOne } from '../../models/readers';
 
 export type NewsItem = JsonObject;
 
 /** A value's text form; a missing value gives the empty text. */
 export function _str(value: unknown): string {
   return _textOf(value);
-}
-
-/** True only for JSON true, the number 1 and the texts "1" and "true"; anything else is false. */
-export function _bool(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** An object, or an empty object for anything else. */
@@ -100,7 +96,7 @@ export function _Badge({ text }: { text: string }) {
 /** The badges of an item: its content type, its status and, for a featured one, "ویژه". */
 export function _Badges({ item }: { item: NewsItem }) {
   const texts = [_str(item.content_type_display), _str(item.status_display)];
-  if (_bool(item.is_featured)) texts.push('ویژه');
+  if (_flagTrueOrOne(item.is_featured)) texts.push('ویژه');
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
       {texts

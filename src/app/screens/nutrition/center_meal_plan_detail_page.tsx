@@ -20,16 +20,9 @@ import { LongList } from '../../widgets/long_list';
 import { CenterMealPlanFormPage, MealPlanDayFormPage, MealPlanItemFormPage } from './meal_plan_forms';
 import { _DetailFrame, type NutritionDetailPageProps, useDetail } from './nutrition_detail';
 import { _EmptyBox, _InfoCard, _SectionTitle, bodySx } from './nutrition_pieces';
-import {
-  asBool,
-  asMap,
-  asMapList,
-  failureText,
-  type NutritionMap,
-  recordPath,
-  textOf,
-} from './nutrition_readers';
+import { asMap, asMapList, failureText, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 import { useRecordId } from '../../utils/use_record_id';
+import { _flagTrueWord } from '../../models/readers';
 
 const _plansPath = '/nutrition/center-meal-plans/';
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
@@ -142,7 +135,7 @@ function _PlanView({
   onDelete: (plan: NutritionMap) => void;
 }) {
   const plan = asMap(data.meal_plan);
-  const canEdit = asBool(data.can_edit);
+  const canEdit = _flagTrueWord(data.can_edit);
   const days = asMapList(plan.days);
   return (
     <Box sx={bodySx}>
@@ -158,7 +151,7 @@ function _PlanView({
           <Button variant="outlined" startIcon={<Add />} onClick={onAddDay}>
             ثبت روز برنامه
           </Button>
-          {asBool(data.can_delete) && (
+          {_flagTrueWord(data.can_delete) && (
             <Button
               variant="outlined"
               color="error"

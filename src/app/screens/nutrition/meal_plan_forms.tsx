@@ -2,7 +2,7 @@
 // day. Each closes with true once the server has taken it.
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
-import { offeredOr } from './nutrition_fields';
+import { offeredOr, recordOptions } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
 import { asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 
@@ -35,7 +35,7 @@ export function CenterMealPlanFormPage({
   plan,
 }: _FormInputs & { plan: NutritionMap | null }) {
   const isEdit = plan !== null;
-  const centerOptions = asMapList(options.center_options);
+  const centerOptions = recordOptions(asMapList(options.center_options));
   const typeOptions = asMapList(options.meal_plan_type_options);
   const statusOptions = asMapList(options.meal_plan_status_options);
   const held = (key: string) => textOf(plan?.[key]);
@@ -73,7 +73,7 @@ export function CenterMealPlanFormPage({
       kind: 'dropdown',
       key: 'approved_by_id',
       label: 'تأییدکننده برنامه',
-      options: asMapList(options.approved_by_options),
+      options: recordOptions(asMapList(options.approved_by_options)),
       heldLabel: held('approved_by_display'),
     },
   ];

@@ -1,6 +1,7 @@
 // The two form fields of every nutrition form: a labelled text field and a drop-down over server options.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { idChoices } from '../../widgets/choice_field';
 import { textOf, type NutritionMap } from './nutrition_readers';
 
 export interface DropdownEntry {
@@ -19,6 +20,18 @@ export function dropdownEntries(options: readonly NutritionMap[]): DropdownEntry
       label: textOf(option.label),
     })),
   ];
+}
+
+/**
+ * Options that name records (their `value`, or `id` when it is missing, is a record id): those without a
+ * usable id are left out and a repeated id is offered once, so no pick sends what names no record.
+ */
+export function recordOptions(options: readonly NutritionMap[]): NutritionMap[] {
+  return idChoices(
+    options,
+    (option) => option.value ?? option.id,
+    (option) => textOf(option.label),
+  );
 }
 
 export function isOffered(options: readonly NutritionMap[], value: string): boolean {

@@ -6,7 +6,7 @@ import { server } from '../../../mocks/node';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { recordNutrition, renderHome, waitForLoad } from '../../../test/nutrition_test_support';
 import { shownEntries } from './nutrition_fields';
-import { asBool, asMapList, intOf } from './nutrition_readers';
+import { asMapList, intOf } from './nutrition_readers';
 
 const gets = (sent: ReturnType<typeof recordNutrition>, path: string) =>
   sent.filter((request) => request.method === 'GET' && request.path === path);
@@ -21,19 +21,6 @@ function cardTexts(heading: string): string[] {
 }
 
 describe('readers', () => {
-  it.each([
-    [true, true],
-    ['TRUE', true],
-    ['True', true],
-    [1, false],
-    ['1', false],
-    ['yes', false],
-    [' true', false],
-    [null, false],
-  ])('asBool(%j) is %j', (value, expected) => {
-    expect(asBool(value)).toBe(expected);
-  });
-
   it.each([
     [12, 12],
     [12.9, 12],

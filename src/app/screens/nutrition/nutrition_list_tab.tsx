@@ -16,9 +16,10 @@ import {
   bodySx,
   useMapLoad,
 } from './nutrition_pieces';
-import { asBool, asMapList, type NutritionMap } from './nutrition_readers';
+import { asMapList, type NutritionMap } from './nutrition_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueWord } from '../../models/readers';
 
 export interface NutritionInputs {
   api: ApiService;
@@ -112,7 +113,7 @@ export function NutritionListTab({
         status={selectOf(config.status)}
         type={config.type ? selectOf(config.type) : undefined}
       />
-      {asBool(data.can_create) && (
+      {_flagTrueWord(data.can_create) && (
         <Button variant="contained" startIcon={<Add />} onClick={() => void _openForm(data)}>
           {config.createLabel}
         </Button>

@@ -13,7 +13,8 @@ import {
   NutritionFollowUpFormPage,
   NutritionProfileFormPage,
 } from './nutrition_profile_forms';
-import { asBool, asMap, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asMap, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { _flagTrueWord } from '../../models/readers';
 
 const _yesNo = (flag: boolean) => (flag ? 'بلی' : 'خیر');
 
@@ -84,13 +85,13 @@ function _ProfileView({
           ['وزن به کیلوگرم', text('weight_kg')],
           ['حساسیتهای غذایی', text('food_allergies')],
           ['محدودیتهای غذایی', text('food_restrictions')],
-          ['مشکل بلع یا جویدن دارد', _yesNo(asBool(profile.swallowing_or_chewing_problem))],
-          ['نیازمند رژیم خاص است', _yesNo(asBool(profile.special_diet_required))],
+          ['مشکل بلع یا جویدن دارد', _yesNo(_flagTrueWord(profile.swallowing_or_chewing_problem))],
+          ['نیازمند رژیم خاص است', _yesNo(_flagTrueWord(profile.special_diet_required))],
           ['توضیح رژیم خاص', text('special_diet_description')],
           ['توضیحات کلی پرونده تغذیه', text('general_notes')],
         ]}
       />
-      {asBool(data.can_edit) && (
+      {_flagTrueWord(data.can_edit) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <Button variant="contained" startIcon={<Edit />} onClick={() => onEdit(profile)}>
             ویرایش پرونده

@@ -72,6 +72,31 @@ describe('NutritionProfileFormPage', () => {
     ]);
   });
 
+  it('offers only clients with a usable id, and sends the one picked', async () => {
+    const data = await answerData('/nutrition/profiles/');
+    const clientOptions: NutritionMap[] = [
+      { value: '0', label: 'توانخواه صفر' },
+      { value: '1.5', label: 'توانخواه کسری' },
+      { value: 'abc', label: 'توانخواه نوشته' },
+      { label: 'توانخواه بی‌شناسه' },
+      { value: '10', label: 'کوثر عباسی (10010)' },
+      { value: '10', label: 'کوثر عباسی دوباره' },
+      { id: 12, label: 'سینا کریمی (10012)' },
+    ];
+    const options = { ...data, client_options: clientOptions };
+    const sent = recordNutrition();
+    const { user, onResult } = await renderProfileForm(options, null);
+    expect(await entriesOf(user, 'توانخواه')).toEqual([
+      'انتخاب کنید',
+      'کوثر عباسی (10010)',
+      'سینا کریمی (10012)',
+    ]);
+    await choose(user, 'توانخواه', 'کوثر عباسی (10010)');
+    await user.click(screen.getByRole('button', { name: 'ثبت پرونده تغذیه' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(sent[0].body).toMatchObject({ client_id: '10' });
+  });
+
   it('edits a file whose client is not offered: the client stays shown and sent, and the save goes through', async () => {
     const data = await answerData('/nutrition/profiles/1/');
     const profile = data.profile as NutritionMap;

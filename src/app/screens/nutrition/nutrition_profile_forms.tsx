@@ -2,9 +2,10 @@
 // Each closes with true once the server has taken it.
 import type { MobileUser } from '../../models/account_models';
 import type { ApiService } from '../../services/api_service';
-import { offeredOr } from './nutrition_fields';
+import { offeredOr, recordOptions } from './nutrition_fields';
 import { dateHint, type FormField, NutritionForm, optionalHint } from './nutrition_form';
-import { asBool, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { _flagTrueWord } from '../../models/readers';
 
 interface _FormInputs {
   api: ApiService;
@@ -35,7 +36,7 @@ export function NutritionProfileFormPage({
   profile,
 }: _FormInputs & { profile: NutritionMap | null }) {
   const isEdit = profile !== null;
-  const clientOptions = asMapList(options.client_options);
+  const clientOptions = recordOptions(asMapList(options.client_options));
   const statusOptions = asMapList(options.profile_status_options);
   const fields: FormField[] = [
     {
@@ -71,8 +72,8 @@ export function NutritionProfileFormPage({
     weight_kg: textOf(profile?.weight_kg),
     food_allergies: textOf(profile?.food_allergies),
     food_restrictions: textOf(profile?.food_restrictions),
-    swallowing_or_chewing_problem: asBool(profile?.swallowing_or_chewing_problem),
-    special_diet_required: asBool(profile?.special_diet_required),
+    swallowing_or_chewing_problem: _flagTrueWord(profile?.swallowing_or_chewing_problem),
+    special_diet_required: _flagTrueWord(profile?.special_diet_required),
     special_diet_description: textOf(profile?.special_diet_description),
     general_notes: textOf(profile?.general_notes),
   });
@@ -144,10 +145,12 @@ export function NutritionFollowUpFormPage({
   profile,
 }: _FormInputs & { profileId: number; profile: NutritionMap }) {
   // The linked plan is one of the file's own meal plans.
-  const planOptions = asMapList(profile.individual_meal_plans).map((plan) => ({
-    value: textOf(plan.id),
-    label: textOf(plan.title),
-  }));
+  const planOptions = recordOptions(
+    asMapList(profile.individual_meal_plans).map((plan) => ({
+      id: plan.id ?? null,
+      label: textOf(plan.title),
+    })),
+  );
   const statusOptions = asMapList(options.followup_status_options);
   const fields: FormField[] = [
     { kind: 'dropdown', key: 'meal_plan_id', label: 'برنامه غذایی مرتبط', options: planOptions },

@@ -13,12 +13,6 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** True for the flag true or a text that reads "true" in any letter case, untrimmed; anything else is false. */
-export function asBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  return textOf(value).toLowerCase() === 'true';
-}
-
 /** An integer: numbers cut toward zero, texts read as decimal integers, anything else 0. */
 export function intOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { offeredEntries } from '../../../test/choices';
 import { replaceText } from '../../../test/fill';
 import { setupUser } from '../../../test/user';
 import { http, HttpResponse } from 'msw';
@@ -166,6 +167,46 @@ describe('six-month reports and the opinion inbox', () => {
       true,
     );
     expect(sentTo(sent, 'GET', '/core/six-month/options/')).toHaveLength(1);
+  });
+
+  it('offers only clients and plans with a usable id, and shows a locked client the options lack', async () => {
+    server.use(
+      http.get(api('/core/six-month/options/'), () =>
+        ok({
+          clients: [
+            { id: 0, label: 'توانخواه صفر' },
+            { id: '1.5', label: 'توانخواه کسری' },
+            { id: 'x', label: 'توانخواه نوشته' },
+            { id: 4, label: 'فاطمه حسینی - 10004' },
+          ],
+          training_plans: [
+            { id: 0, label: 'برنامه صفر', client_id: 4 },
+            { id: '2.5', label: 'برنامه کسری', client_id: 4 },
+            { id: 14, label: 'برنامه آموزش خودیاری', client_id: 4 },
+          ],
+          status_choices: [{ value: 'draft', label: 'پیش‌نویس' }],
+        }),
+      ),
+    );
+    const { user } = await openReports('tech');
+    expect(await offeredEntries(user, screen.getByRole('combobox', { name: 'فیلتر توانخواه' }))).toEqual([
+      'همه توانخواهان',
+      'فاطمه حسینی - 10004',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'ثبت گزارش ۶ ماهه جدید' }));
+    await screen.findByRole('heading', { level: 1, name: 'ثبت گزارش ۶ ماهه' });
+    expect(await offeredEntries(user, screen.getByRole('combobox', { name: 'توانخواه' }))).toEqual([
+      'فاطمه حسینی - 10004',
+    ]);
+    await choose(user, 'توانخواه', 'فاطمه حسینی - 10004');
+    const plan = screen.getByRole('combobox', { name: 'برنامه آموزشی مرتبط توانخواه' });
+    expect(await offeredEntries(user, plan)).toEqual(['بدون برنامه مرتبط', 'برنامه آموزش خودیاری']);
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+
+    // the report's client, 1, is not among the options: it is shown under its name and sent again
+    await user.click(within(card('امیرحسین رضایی')).getByRole('button', { name: 'ویرایش' }));
+    await screen.findByRole('heading', { level: 1, name: 'ویرایش گزارش ۶ ماهه' });
+    expect(screen.getByRole('combobox', { name: 'توانخواه' })).toHaveTextContent('امیرحسین رضایی');
   });
 
   it('edits a report with its client locked and drops a plan of another client', async () => {

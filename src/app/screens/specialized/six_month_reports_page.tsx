@@ -37,6 +37,7 @@ import {
   PushedPageFrame,
   mapListOf,
   mapOf,
+  codeItems,
   pickItems,
   Refreshable,
   SaveButton,
@@ -258,7 +259,7 @@ export function SixMonthReportsPage({
       <PickList
         label="فیلتر توانخواه"
         value={clientFilter}
-        items={[{ value: '', label: 'همه توانخواهان' }, ...pickItems(clients, 'id')]}
+        items={[{ value: '', label: 'همه توانخواهان' }, ...pickItems(clients)]}
         onChange={(value) => {
           setClientFilter(value);
           filter.current = value;
@@ -487,7 +488,8 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="توانخواه"
           value={clientId}
-          items={pickItems(clients, 'id')}
+          items={pickItems(clients)}
+          heldLabel={_editing ? _str6(report.client_name) : undefined}
           disabled={_editing}
           error={errors.client_id ?? ''}
           onChange={(value) => {
@@ -499,7 +501,7 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="برنامه آموزشی مرتبط توانخواه"
           value={shownPlanId}
-          items={[{ value: '', label: 'بدون برنامه مرتبط' }, ...pickItems(_clientPlans, 'id')]}
+          items={[{ value: '', label: 'بدون برنامه مرتبط' }, ...pickItems(_clientPlans)]}
           onChange={setPlanId}
         />
         {_input('report_title', 'عنوان گزارش')}
@@ -509,7 +511,7 @@ const _SixMonthReportFormPage = function SixMonthReportFormPage({
         <PickList
           label="وضعیت گزارش"
           value={status}
-          items={pickItems(statusChoices, 'value')}
+          items={codeItems(statusChoices)}
           onChange={(value) => setStatus(value)}
         />
       </_SixSection>

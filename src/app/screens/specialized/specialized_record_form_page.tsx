@@ -7,7 +7,14 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
-import { failureText, PickList, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
+import {
+  codeItems,
+  failureText,
+  PickList,
+  pickItems,
+  PushedPageFrame,
+  SaveButton,
+} from './specialized_widgets';
 import { ownEntry } from '../../utils/own_entry';
 import {
   type _Map,
@@ -115,7 +122,7 @@ export const _SpecializedFormPage = function SpecializedFormPage({
           key={index}
           label={label}
           value={shown}
-          items={[{ value: '', label: 'انتخاب نشده' }, ...pickItems(_asMapList(field.choices), 'value')]}
+          items={[{ value: '', label: 'انتخاب نشده' }, ...codeItems(_asMapList(field.choices))]}
           error={fieldError}
           onChange={(value) => _change(key, value)}
         />

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { _text, isJsonObject } from '../../models/readers';
 import type { Navigation } from '../../navigation/navigation';
+import { type Choice, choiceEntries, idChoices } from '../../widgets/choice_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
@@ -42,14 +43,12 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export interface PickItem {
-  value: string;
-  label: string;
-}
+export type PickItem = Choice;
 
 /**
- * A labelled pick list. A value that is not among the items shows as no choice; choosing calls `onChange`
- * with the item's value.
+ * A labelled pick list. A value that is not among the items shows as no choice, unless `heldLabel` is given:
+ * then it is an entry of its own under that label (else its code), so the list shows what a save sends;
+ * choosing calls `onChange` with the item's value.
  */
 export function PickList({
   label,
@@ -59,6 +58,7 @@ export function PickList({
   disabled = false,
   error = '',
   helperText = '',
+  heldLabel,
 }: {
   label: string;
   value: string;
@@ -67,8 +67,10 @@ export function PickList({
   disabled?: boolean;
   error?: string;
   helperText?: string;
+  heldLabel?: string;
 }) {
-  const shown = items.some((item) => item.value === value) ? value : '';
+  const entries = choiceEntries(value, items, heldLabel);
+  const shown = entries.some((item) => item.value === value) ? value : '';
   return (
     <TextField
       select
@@ -79,7 +81,7 @@ export function PickList({
       helperText={error || helperText || undefined}
       onChange={(event) => onChange(String(event.target.value))}
     >
-      {items.map((item, index) => (
+      {entries.map((item, index) => (
         <MenuItem key={index} value={item.value} sx={{ whiteSpace: 'normal' }}>
           {item.label}
         </MenuItem>
@@ -88,9 +90,21 @@ export function PickList({
   );
 }
 
-/** Pick-list items from option maps: the value under `valueKey`, the text under `label`. */
-export function pickItems(options: readonly _Map[], valueKey = 'id'): PickItem[] {
-  return options.map((option) => ({ value: textOf(option[valueKey]), label: textOf(option.label) }));
+/**
+ * Pick-list items from option maps that name records: the id, the text under `label`; an option without a
+ * usable id is left out and a repeated id is offered once.
+ */
+export function pickItems(options: readonly _Map[]): PickItem[] {
+  return idChoices(
+    options,
+    (option) => option.id,
+    (option) => textOf(option.label),
+  );
+}
+
+/** Pick-list items from option maps that name codes: the code under `value`, the text under `label`. */
+export function codeItems(options: readonly _Map[]): PickItem[] {
+  return options.map((option) => ({ value: textOf(option.value), label: textOf(option.label) }));
 }
 
 /** A yes/no question in a dialog; closing it any other way answers no. */

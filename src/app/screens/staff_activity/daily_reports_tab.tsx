@@ -5,7 +5,7 @@ import type { JsonObject } from '../../models/readers';
 import { ApiException } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import {
-  _asInt,
+  _recordId,
   _asMapList,
   _choiceValue,
   _DropdownInt,
@@ -75,7 +75,7 @@ export function _dailyStartValues(
   preselected: number | null,
 ): _DailyFormValues {
   const source = report ?? {};
-  const client = report === null ? (preselected ?? 0) : _asInt(_map(source.client).id);
+  const client = report === null ? (preselected ?? 0) : (_recordId(_map(source.client).id) ?? 0);
   const activityType = _str(source.activity_type);
   const status = _str(source.status);
   return {
@@ -138,8 +138,8 @@ export const _DailyReportForm = function DailyReportForm({
   const submit = async () => {
     const body = _dailyBody(values);
     if (editing) {
-      const id = _asInt(report.id);
-      if (id < 1) throw new ApiException('شناسه گزارش روزانه برای ویرایش معتبر نیست.');
+      const id = _recordId(report.id);
+      if (id === null) throw new ApiException('شناسه گزارش روزانه برای ویرایش معتبر نیست.');
       await api.mobilePut(role, body, `/staff-activity/daily-reports/${pathSegment(id)}/`, token);
     } else {
       await api.mobilePost(role, body, '/staff-activity/daily-reports/', token);

@@ -12,8 +12,8 @@ import { useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import type { ApiService } from '../../services/api_service';
 import { LongList, OwnScrollBox } from '../../widgets/long_list';
+import { idChoices } from '../../widgets/choice_field';
 import {
-  _asInt,
   _asMapList,
   _choiceValue,
   _DropdownString,
@@ -65,27 +65,37 @@ export function _GroupSessionsTab({
   );
 }
 
+/** A client row of the picker: the record's id and the title it is listed with. */
+export interface _PickerClient {
+  readonly id: number;
+  readonly title: string;
+}
+
 /**
- * The clients the picker lists: the offered ones, and before them a chosen client the options do not carry
- * (the one preselected from the hub, say), so that it can be seen and unticked.
+ * The clients the picker lists: the offered ones with a usable id, each once, and before them a chosen client
+ * the options do not carry (the one preselected from the hub, say), so that it can be seen and unticked.
  */
-export function _pickerClients(clients: JsonObject[], chosen: readonly number[]): JsonObject[] {
-  const offered = new Set(clients.map((client) => _asInt(client.id)));
-  const missing = chosen
-    .filter((id) => !offered.has(id))
-    .map((id) => ({ id, title: `توانخواه شماره ${id}` }));
-  return [...missing, ...clients];
+export function _pickerClients(clients: JsonObject[], chosen: readonly number[]): _PickerClient[] {
+  // The choices' values are the ids the reader accepted, written in decimal.
+  const offered = idChoices(
+    clients,
+    (client) => client.id,
+    (client) => _str(client.title),
+  ).map((choice) => ({ id: Number(choice.value), title: choice.label }));
+  const ids = new Set(offered.map((client) => client.id));
+  const missing = chosen.filter((id) => !ids.has(id)).map((id) => ({ id, title: `توانخواه شماره ${id}` }));
+  return [...missing, ...offered];
 }
 
-export function _filteredClients(clients: JsonObject[], query: string): JsonObject[] {
+export function _filteredClients(clients: readonly _PickerClient[], query: string): readonly _PickerClient[] {
   const needle = query.trim();
-  return needle === '' ? clients : clients.filter((client) => _str(client.title).includes(needle));
+  return needle === '' ? clients : clients.filter((client) => client.title.includes(needle));
 }
 
-export function _selectedNames(clients: JsonObject[], chosen: readonly number[]): string {
+export function _selectedNames(clients: readonly _PickerClient[], chosen: readonly number[]): string {
   return clients
-    .filter((client) => chosen.includes(_asInt(client.id)))
-    .map((client) => _str(client.title))
+    .filter((client) => chosen.includes(client.id))
+    .map((client) => client.title)
     .join('، ');
 }
 
@@ -94,7 +104,7 @@ export const _ClientMultiSelect = function ClientMultiSelect({
   chosen,
   onToggle,
 }: {
-  clients: JsonObject[];
+  clients: readonly _PickerClient[];
   chosen: readonly number[];
   onToggle: (id: number) => void;
 }) {
@@ -153,11 +163,11 @@ export const _ClientMultiSelect = function ClientMultiSelect({
           <LongList
             name="clients"
             items={rows}
-            itemKey={(client) => _asInt(client.id)}
+            itemKey={(client) => client.id}
             gap={0}
             estimateHeight={46}
             renderItem={(client) => {
-              const id = _asInt(client.id);
+              const { id } = client;
               const ticked = chosen.includes(id);
               return (
                 <Box
@@ -166,7 +176,7 @@ export const _ClientMultiSelect = function ClientMultiSelect({
                 >
                   <Checkbox checked={ticked} onChange={() => onToggle(id)} />
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: ticked ? 800 : 400 }}>{_str(client.title)}</Typography>
+                    <Typography sx={{ fontWeight: ticked ? 800 : 400 }}>{client.title}</Typography>
                     {ticked && <Typography sx={{ fontSize: 12, color: '#166534' }}>حاضر در جلسه</Typography>}
                   </Box>
                 </Box>

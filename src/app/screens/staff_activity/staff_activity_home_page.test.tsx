@@ -322,6 +322,35 @@ describe('StaffActivityHomePage: group sessions', () => {
     });
   });
 
+  it('lists only clients with a usable id, each once, and sends the ids of those ticked', async () => {
+    const clients = [
+      { id: 0, title: 'توانخواه صفر' },
+      { id: 'x7', title: 'توانخواه نوشته' },
+      { id: '1.5', title: 'توانخواه کسری' },
+      { id: null, title: 'توانخواه بی‌شناسه' },
+      { id: '2', title: 'توانخواه دو' },
+      { id: 2, title: 'توانخواه دو دوباره' },
+      { id: 3, title: 'توانخواه سه' },
+    ];
+    server.use(http.get(api('/staff-activity/options/'), () => ok({ can_create_group_session: 1, clients })));
+    const sent = recordRequests('/staff-activity/');
+    const { user, dialog } = await openForm();
+    expect(
+      within(dialog)
+        .getAllByRole('checkbox')
+        .map((checkbox) => checkbox.closest('label')?.textContent),
+    ).toEqual(['توانخواه دو', 'توانخواه سه']);
+    await tick(user, 'توانخواه سه');
+    await tick(user, 'توانخواه دو');
+    expect(within(dialog).getByText('توانخواهان حاضر در جلسه (2 نفر انتخاب شده)')).toBeInTheDocument();
+    await fill(user, within(dialog).getByRole('textbox', { name: 'موضوع / عنوان جلسه' }), 'بازی گروهی');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'اهداف جلسه' }), 'همکاری');
+    await fill(user, within(dialog).getByRole('textbox', { name: 'شرح جلسه گروهی' }), 'بازی با توپ');
+    await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
+    await waitFor(() => expect(writes(sent)).toHaveLength(1));
+    expect(writes(sent)[0].body).toMatchObject({ clients: [3, 2] });
+  });
+
   it('narrows the rows by the search and keeps the chosen count and names', async () => {
     const { user, dialog } = await openForm();
     await tick(user, 'امیرحسین رضایی - 10001');

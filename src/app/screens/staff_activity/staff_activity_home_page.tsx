@@ -22,7 +22,8 @@ import type { TopLevelPageProps } from '../page_props';
 import { _DailyReportForm, _DailyReportsTab } from './daily_reports_tab';
 import { _GroupSessionForm, _GroupSessionsTab } from './group_sessions_tab';
 import { type _OwnCounts, _WarningsTab } from './my_warnings_tab';
-import { _asBool, _asInt, _asMapList, _str } from './staff_activity_pieces';
+import { _asInt, _asMapList, _recordId, _str } from './staff_activity_pieces';
+import { _flagTrueWordOrOne } from '../../models/readers';
 
 export interface StaffActivityHomePageProps extends TopLevelPageProps {
   section: number;
@@ -58,7 +59,7 @@ export async function _fetchLists(
     counts: {
       warnings: _asInt(own.data.active_warning_count),
       rewards: _asInt(own.data.active_reward_count),
-      danger: _asBool(own.data.danger_of_dismissal),
+      danger: _flagTrueWordOrOne(own.data.danger_of_dismissal),
     },
   };
 }
@@ -66,7 +67,7 @@ export async function _fetchLists(
 /** The preselected client's title among the options' clients, or the empty text. */
 export function _selectedClientName(options: JsonObject, clientId: number | null): string {
   if (clientId === null) return '';
-  const client = _asMapList(options.clients).find((entry) => _asInt(entry.id) === clientId);
+  const client = _asMapList(options.clients).find((entry) => _recordId(entry.id) === clientId);
   return client ? _str(client.title) : '';
 }
 
@@ -185,7 +186,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
         await api.mobileDelete(role, `${path}${pathSegment(id)}/`, token);
         // The record leaves the shown list at once, even when the reload after it fails.
         if (isMounted())
-          setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _asInt(entry.id) !== id) }));
+          setLists((old) => ({ ...old, [kind]: old[kind].filter((entry) => _recordId(entry.id) !== id) }));
       }),
     );
   };
@@ -232,7 +233,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       return (
         <_DailyReportsTab
           reports={lists.daily}
-          canCreate={notClient && _asBool(options.can_create_daily_report)}
+          canCreate={notClient && _flagTrueWordOrOne(options.can_create_daily_report)}
           onCreate={() => void _openDailyForm(null)}
           onEdit={_editDailyReport}
           onDelete={(report) => void _delete(report, 'daily')}
@@ -242,7 +243,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
       return (
         <_GroupSessionsTab
           sessions={lists.group}
-          canCreate={notClient && _asBool(options.can_create_group_session)}
+          canCreate={notClient && _flagTrueWordOrOne(options.can_create_group_session)}
           onCreate={() => void _openGroupForm()}
           onDelete={(session) => void _delete(session, 'group')}
         />

@@ -18,11 +18,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useId, useRef, useState } from 'react';
+import { _recordId } from '../../models/readers';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
 import { failureText } from '../../utils/load_state';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { EmptyBox as _EmptyBox } from '../../widgets/empty_box';
+import { idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
 
 export { _EmptyBox };
@@ -31,16 +33,7 @@ export function _str(value: unknown): string {
   return _textOf(value);
 }
 
-/** An integer as it is; anything else read from its text as a whole number, else 0 (3.0 gives 0). */
-export function _asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = _str(value).trim();
-  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number.parseInt(text, 10) : 0;
-}
-
-export function _asBool(value: unknown): boolean {
-  return value === true || value === 1 || _str(value).toLowerCase() === 'true';
-}
+export { _asInt, _recordId } from '../../models/readers';
 
 export function _asMapList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map((entry) => ({ ...entry })) : [];
@@ -404,27 +397,27 @@ export function _DropdownInt({
   value: number | null;
   onChange: (value: number | null) => void;
 }) {
-  const items = clients
-    .map((client) => ({ id: _asInt(client.id), label: _str(client.title) }))
-    .filter((item) => item.id >= 1);
+  const items = idChoices(
+    clients,
+    (client) => client.id,
+    (client) => _str(client.title),
+  );
+  const held = value === null ? '' : String(value);
   const shown =
-    value === null || items.some((item) => item.id === value)
+    held === '' || items.some((item) => item.value === held)
       ? items
-      : [...items, { id: value, label: String(value) }];
+      : [...items, { value: held, label: held }];
   return (
     <TextField
       select
       label="توانخواه مرتبط"
-      value={value === null ? '' : String(value)}
-      onChange={(event) => {
-        const id = _asInt(event.target.value);
-        onChange(id >= 1 ? id : null);
-      }}
+      value={held}
+      onChange={(event) => onChange(_recordId(event.target.value))}
       slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
     >
       <MenuItem value="">بدون انتخاب</MenuItem>
       {shown.map((item) => (
-        <MenuItem key={item.id} value={String(item.id)}>
+        <MenuItem key={item.value} value={item.value}>
           <Box component="span" sx={_ellipsis}>
             {item.label}
           </Box>

@@ -11,7 +11,8 @@ import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _bool, _missing, _str, type StoreMap, useStoreSave } from './store_pieces';
+import { _missing, _str, type StoreMap, useStoreSave } from './store_pieces';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 export interface CategoryFormPageProps {
   api: ApiService;
@@ -29,7 +30,9 @@ export function CategoryFormPage({ api, token, user, category }: CategoryFormPag
   const [sortOrder, setSortOrder] = useState(() =>
     category === undefined ? '0' : _str(category.sort_order),
   );
-  const [active, setActive] = useState(() => (category === undefined ? true : _bool(category.is_active)));
+  const [active, setActive] = useState(() =>
+    category === undefined ? true : _flagTrueWordOrOneText(category.is_active),
+  );
   const [titleError, setTitleError] = useState('');
 
   const _save = () => {

@@ -17,7 +17,6 @@ import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
-  _bool,
   _ChoiceField,
   _choices,
   ConfirmDialog,
@@ -33,6 +32,7 @@ import {
   type StoreMap,
   useStoreSave,
 } from './store_pieces';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 export interface OrderDetailPageProps {
   api: ApiService;
@@ -158,7 +158,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
                 </Typography>
               </Card>
             ))}
-            {_bool(order.can_cancel) && (
+            {_flagTrueWordOrOneText(order.can_cancel) && (
               <Button
                 variant="outlined"
                 color="error"

@@ -13,11 +13,9 @@ import type { ApiService } from '../../services/api_service';
 import { StatusMessage } from '../../widgets/status_message';
 import { OrderDetailPage } from './order_detail_page';
 import {
-  _bool,
   _ChoiceField,
   _choices,
   _EmptyBox,
-  _int,
   _list,
   _Progress,
   _str,
@@ -27,6 +25,7 @@ import {
 } from './store_pieces';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 export function _OrderStatusFilter({
   options,
@@ -70,7 +69,7 @@ export function OrdersList({
   if (load.kind === 'failed') return <StatusMessage message={load.message} isError />;
   const items = _list(load.result.data.items);
   if (items.length === 0) return <_EmptyBox text="سفارشی پیدا نشد." />;
-  const canManage = _bool(load.result.data.can_manage_store);
+  const canManage = _flagTrueWordOrOneText(load.result.data.can_manage_store);
 
   const _open = async (order: StoreMap) => {
     const id = recordId(order.id);

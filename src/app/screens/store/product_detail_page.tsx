@@ -27,7 +27,6 @@ import { StatusMessage } from '../../widgets/status_message';
 import { ProductFormPage } from './product_form_page';
 import { ProductImage } from './products_tab';
 import {
-  _bool,
   _EmptyBox,
   _failureText,
   _InfoRow,
@@ -39,7 +38,7 @@ import {
   type StoreMap,
 } from './store_pieces';
 import { useRecordId } from '../../utils/use_record_id';
-import { _recordId } from '../../models/readers';
+import { _recordId, _flagTrueWordOrOneText } from '../../models/readers';
 
 export interface ProductDetailPageProps {
   api: ApiService;
@@ -78,7 +77,7 @@ function _Details({ product }: { product: StoreMap }) {
             icon={<Inventory aria-hidden />}
             text={typeDisplay !== '' ? typeDisplay : _str(product.product_type)}
           />
-          {_bool(product.is_orderable) ? (
+          {_flagTrueWordOrOneText(product.is_orderable) ? (
             <_StoreChip icon={<CheckCircle aria-hidden />} text="قابل سفارش" />
           ) : (
             <_StoreChip icon={<Info aria-hidden />} text="غیرقابل سفارش" />
@@ -182,7 +181,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
             <StatusMessage message={loadError} isError />
             <ProductImage product={shown} width="100%" height={240} fallbackHeight={220} iconSize={72} />
             <_Details product={shown} />
-            {_bool(shown.is_orderable) ? (
+            {_flagTrueWordOrOneText(shown.is_orderable) ? (
               <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Typography sx={{ flex: 1, fontWeight: 700 }}>تعداد</Typography>

@@ -15,7 +15,6 @@ import { useLoadSequence } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
-  _bool,
   _ChoiceField,
   _choices,
   _ErrorList,
@@ -31,6 +30,7 @@ import {
   useStoreSave,
 } from './store_pieces';
 import { idChoices } from '../../widgets/choice_field';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 export interface ProductFormPageProps {
   api: ApiService;
@@ -82,8 +82,8 @@ export function _productValues(product: StoreMap | undefined): _ProductValues {
     description: _str(product.description),
     price: _str(product.price),
     stock_quantity: _str(product.stock_quantity),
-    has_unlimited_stock: _bool(product.has_unlimited_stock),
-    is_available: _bool(product.is_available),
+    has_unlimited_stock: _flagTrueWordOrOneText(product.has_unlimited_stock),
+    is_available: _flagTrueWordOrOneText(product.is_available),
     status: _str(product.status) || 'published',
   };
 }

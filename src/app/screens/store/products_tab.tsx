@@ -27,7 +27,6 @@ import { CategoryFormPage } from './category_form_page';
 import { ProductFormPage } from './product_form_page';
 import { ProductDetailPage } from './product_detail_page';
 import {
-  _bool,
   _ChoiceField,
   _choices,
   _EmptyBox,
@@ -44,6 +43,7 @@ import {
 import { useRecordId } from '../../utils/use_record_id';
 import { idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -150,7 +150,7 @@ function ProductCard({
   const navigation = useNavigation();
   const recordId = useRecordId();
   const { saving: adding, save } = useSave();
-  const orderable = _bool(product.is_orderable);
+  const orderable = _flagTrueWordOrOneText(product.is_orderable);
   const description = _str(product.short_description);
 
   const _quickAdd = async () => {
@@ -259,7 +259,7 @@ export function ProductsList({ options, ...props }: _TabProps & { options: Store
   if (load.kind === 'failed') return <StatusMessage message={load.message} isError />;
   const items = _list(load.result.data.items);
   if (items.length === 0) return <_EmptyBox text="محصولی پیدا نشد." />;
-  const canManage = _bool(load.result.data.can_manage_store);
+  const canManage = _flagTrueWordOrOneText(load.result.data.can_manage_store);
   return (
     <>
       <LongList
@@ -298,7 +298,7 @@ export function CategoriesList({ canManage, ...props }: _TabProps & { canManage:
         itemKey={(category) => _str(category.id)}
         renderItem={(category) => (
           <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            {_bool(category.is_active) ? (
+            {_flagTrueWordOrOneText(category.is_active) ? (
               <Folder aria-hidden sx={{ color: 'primary.main' }} />
             ) : (
               <FolderOff aria-hidden sx={{ color: 'text.secondary' }} />

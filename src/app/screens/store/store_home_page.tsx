@@ -20,7 +20,8 @@ import { CategoryFormPage } from './category_form_page';
 import { OrdersList, _OrderStatusFilter } from './orders_tab';
 import { ProductFormPage } from './product_form_page';
 import { CategoriesList, _ProductFilters, ProductsList } from './products_tab';
-import { _bool, _ErrorList, _Progress, _started, type StoreMap, useRequest } from './store_pieces';
+import { _ErrorList, _Progress, _started, type StoreMap, useRequest } from './store_pieces';
+import { _flagTrueWordOrOneText } from '../../models/readers';
 
 export type StoreHomePageProps = TopLevelPageProps;
 
@@ -28,7 +29,7 @@ const _tabLabels = ['محصولات', 'دستهبندیها', 'سبد خرید',
 
 /** Whether the options let the user manage the store. */
 export function _canManage(options: StoreMap): boolean {
-  return _bool(options.can_manage_store);
+  return _flagTrueWordOrOneText(options.can_manage_store);
 }
 
 export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) {

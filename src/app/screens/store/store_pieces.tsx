@@ -28,21 +28,6 @@ export function _str(value: unknown): string {
   return text === 'null' ? '' : text;
 }
 
-/** A flag: true and false stay; otherwise true for the text "true" in any letter case and for "1". */
-export function _bool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  const text = _str(value);
-  return text.toLowerCase() === 'true' || text === '1';
-}
-
-/** The whole number that the value's text spells, else 0. */
-export function _int(value: unknown): number {
-  const text = _str(value);
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const number = Number.parseInt(text, 10);
-  return Number.isSafeInteger(number) ? number : 0;
-}
-
 export function _map(value: unknown): StoreMap {
   return isJsonObject(value) ? value : {};
 }

@@ -215,6 +215,27 @@ describe('the assignment form', () => {
     expect(parts.map(([name]) => name)).not.toContain('center_id');
   });
 
+  it('sends stored ids it cannot read back as they were stored, never as other records or 0', async () => {
+    const requests = recordRequests();
+    const record: JsonObject = {
+      id: 1,
+      title: 'قدیمی',
+      description: 'متن',
+      target_type: 'selected_clients',
+      center_id: '01',
+      selected_clients: [{ id: 1 }, { id: '07' }, { id: 1.5 }, { label: 'بی‌شناسه' }],
+    };
+    const { user } = await renderForm('tech', record);
+    await waitForLoad();
+    expect(screen.getByText('3 مورد انتخاب شده')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ذخیره ویرایش' }));
+    await waitFor(() => expect(partsSent(requests, 'PUT', `${assignmentsPath}1/`)).toHaveLength(1));
+    const [parts] = partsSent(requests, 'PUT', `${assignmentsPath}1/`);
+    expect(parts).toContainEqual(['selected_client_ids', '1,07,1.5']);
+    // "01" names no centre: the server keeps the one stored.
+    expect(parts.map(([name]) => name)).not.toContain('center_id');
+  });
+
   it("lets a system manager keep an edited assignment's centre, and a new centre empties the ticks", async () => {
     const requests = recordRequests();
     const record = {

@@ -28,7 +28,6 @@ import { _BusyButton, _Progress, useBusyAction } from './tele_rehab_pieces';
 import {
   _failureText,
   _fallback,
-  _int,
   _mapList,
   _missingIdText,
   _recordId,
@@ -51,13 +50,23 @@ export interface AssignmentFormPageProps extends TopLevelPageProps {
  */
 function _ofCenter(value: unknown, centerId: number): _Option[] {
   return idChoices(
-    _mapList(value).filter((map) => _int(map.center_id) === centerId),
+    _mapList(value).filter((map) => _recordId(map.center_id) === centerId),
     (map) => map.id,
     (map) => _text(map.label),
   );
 }
 
-/** An expandable card of ticks; its count covers every held id, also those the list does not show. */
+/** The ids of the stored records of a list as they were stored; an element without one is none. */
+function _storedIds(value: unknown): string[] {
+  return _mapList(value)
+    .map((map) => _text(map.id))
+    .filter((id) => id !== '');
+}
+
+/**
+ * An expandable card of ticks over record ids written in decimal. Its count covers every held id, also those
+ * the list does not show; a stored id that cannot be read stays held as it was stored and is sent back so.
+ */
 function _Multi({
   label,
   options,
@@ -66,8 +75,8 @@ function _Multi({
 }: {
   label: string;
   options: readonly _Option[];
-  ids: readonly number[];
-  onChange: (ids: number[]) => void;
+  ids: readonly string[];
+  onChange: (ids: string[]) => void;
 }) {
   return (
     <Accordion
@@ -97,7 +106,7 @@ function _Multi({
             gap={0}
             estimateHeight={42}
             renderItem={(option) => {
-              const id = _int(option.value);
+              const id = option.value;
               return (
                 <FormControlLabel
                   label={option.label}
@@ -135,14 +144,10 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   const [publishStatus, setPublishStatus] = useState(() => _fallback(stored.status, 'published'));
   // The centre the user picked, or the edited record's own; none while the default applies.
   const [pickedCenter, setCenterId] = useState<number | null>(() =>
-    _editing ? _int(stored.center_id) : null,
+    _editing ? (_recordId(stored.center_id) ?? 0) : null,
   );
-  const [clientIds, setClientIds] = useState(() =>
-    _mapList(stored.selected_clients).map((map) => _int(map.id)),
-  );
-  const [classIds, setClassIds] = useState(() =>
-    _mapList(stored.selected_classes).map((map) => _int(map.id)),
-  );
+  const [clientIds, setClientIds] = useState(() => _storedIds(stored.selected_clients));
+  const [classIds, setClassIds] = useState(() => _storedIds(stored.selected_classes));
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
   const [fieldErrors, setFieldErrors] = useState<{ title: string | null; description: string | null }>({
     title: null,
@@ -159,7 +164,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   );
   const options = load.kind === 'done' ? load.value : null;
   // A new assignment starts in the first centre offered; an edited one keeps its own, also when that is none.
-  const centerId = pickedCenter ?? _int(_mapList(options?.centers)[0]?.id);
+  const centerId = pickedCenter ?? _recordId(_mapList(options?.centers)[0]?.id) ?? 0;
 
   const _pickAttachment = async () => {
     try {
@@ -241,7 +246,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
                 options={_selectOptions(options.centers).filter((option) => _recordId(option.value) !== null)}
                 heldLabel={storedLabel(String(centerId), stored.center_id, stored.center_name)}
                 onChange={(value) => {
-                  setCenterId(_int(value));
+                  setCenterId(_recordId(value) ?? 0);
                   setClientIds([]);
                   setClassIds([]);
                 }}

@@ -6,33 +6,31 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { usePop } from '../../navigation/navigation';
 import { useMounted } from '../../utils/use_mounted';
+import { type Choice, idChoices } from '../../widgets/choice_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { _accountsPath, _PasswordField } from './client_account_pieces';
 import { _selectOptions } from './tele_rehab_options';
 import { _BusyButton, type _Load, _PageBody, _Progress, useBusyAction } from './tele_rehab_pieces';
-import { _failureText } from './tele_rehab_readers';
+import { _failureText, _recordId } from './tele_rehab_readers';
 
 export type ClientAccountCreatePageProps = TopLevelPageProps;
 
-interface _ClientChoice {
-  id: number;
-  label: string;
-}
-
-/** The clients offered; one whose value is not a whole number cannot be sent and is left out. */
-function _clientChoices(value: unknown): _ClientChoice[] {
-  return _selectOptions(value)
-    .filter((option) => /^\d+$/.test(option.value))
-    .map((option) => ({ id: Number.parseInt(option.value, 10), label: option.label }));
+/** The clients offered; one without a usable id cannot be sent and is left out. */
+function _clientChoices(value: unknown): Choice[] {
+  return idChoices(
+    _selectOptions(value),
+    (option) => option.value,
+    (option) => option.label,
+  );
 }
 
 export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAccountCreatePageProps) {
   const pop = usePop();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
-  const [load, setLoad] = useState<_Load<_ClientChoice[]>>({ kind: 'loading' });
+  const [load, setLoad] = useState<_Load<Choice[]>>({ kind: 'loading' });
   const [clientId, setClientId] = useState<number | null>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -94,13 +92,10 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
               select
               label="توانخواه"
               value={clientId === null ? '' : String(clientId)}
-              onChange={(event) => {
-                const id = Number.parseInt(event.target.value, 10);
-                setClientId(Number.isNaN(id) ? null : id);
-              }}
+              onChange={(event) => setClientId(_recordId(event.target.value))}
             >
               {load.value.map((choice) => (
-                <MenuItem key={choice.id} value={String(choice.id)}>
+                <MenuItem key={choice.value} value={choice.value}>
                   {choice.label}
                 </MenuItem>
               ))}

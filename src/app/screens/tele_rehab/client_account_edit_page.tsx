@@ -12,7 +12,8 @@ import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _accountPath } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
-import { _bool, _failureText, _text, type JsonObject } from './tele_rehab_readers';
+import { _failureText, _text, type JsonObject } from './tele_rehab_readers';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export interface ClientAccountEditPageProps {
   api: ApiService;
@@ -45,7 +46,7 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
     national_code: _text(account.national_code),
     phone_number: _text(account.phone_number),
   }));
-  const [isActive, setIsActive] = useState(() => _bool(account.is_active));
+  const [isActive, setIsActive] = useState(() => _flagTrimmedTrueWordOrOneText(account.is_active));
   // What a save sends, also from a handler of an older drawing.
   const sent = useRef({ texts, isActive });
   sent.current = { texts, isActive };

@@ -13,6 +13,7 @@ import {
   waitForLoad,
 } from '../../../test/tele_rehab_review_test_support';
 import { ClientAccountCreatePage } from './client_account_create_page';
+import { offeredEntries } from '../../../test/choices';
 import { fill } from '../../../test/fill';
 
 const account = {
@@ -90,22 +91,32 @@ describe('the new client account', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  it('leaves out a client whose value is not a whole number', async () => {
+  it('leaves out a client without a usable id, and sends the id of the one picked', async () => {
     server.use(
       http.get(api(accountsPath), () =>
         ok({
           clients: [
             { value: 'abc', label: 'بی‌شناسه' },
+            { value: '0', label: 'صفر' },
+            { value: '007', label: 'صفر در آغاز' },
+            { value: '1.5', label: 'کسری' },
+            { value: '12345678901234567890', label: 'بیست رقمی' },
             { id: 12, name: 'هانیه موسوی' },
+            { value: '12', label: 'هانیه دوباره' },
           ],
         }),
       ),
     );
+    const sent = recordRequests();
     const { user } = await renderCreate();
-    await user.click(screen.getByRole('combobox', { name: 'توانخواه' }));
-    expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual([
+    expect(await offeredEntries(user, screen.getByRole('combobox', { name: 'توانخواه' }))).toEqual([
       'هانیه موسوی',
     ]);
+    await user.click(screen.getByRole('combobox', { name: 'توانخواه' }));
+    await user.click(screen.getByRole('option', { name: 'هانیه موسوی' }));
+    await user.click(screen.getByRole('button', { name: 'ساخت حساب' }));
+    await waitFor(() => expect(posts(sent)).toHaveLength(1));
+    expect(posts(sent)[0]).toMatchObject({ client_id: 12 });
   });
 
   it('shows a failed load of the clients instead of the form', async () => {

@@ -42,10 +42,19 @@ import {
   useLoad,
   _wrap,
 } from './tele_rehab_pieces';
-import { _bool, _failureText, _fallback, _mapList, _text, type JsonObject } from './tele_rehab_readers';
+import {
+  _failureText,
+  _fallback,
+  _mapList,
+  _missingIdText,
+  _recordId,
+  _text,
+  type JsonObject,
+} from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export type ClientAccountManagementPageProps = TopLevelPageProps;
 
@@ -76,7 +85,7 @@ function _AccountCard({
   onToggle: () => void;
   onDelete: () => void;
 }) {
-  const active = _bool(item.is_active);
+  const active = _flagTrimmedTrueWordOrOneText(item.is_active);
   return (
     <Card sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.7, mb: 1, ..._wrap }}>
@@ -89,7 +98,7 @@ function _AccountCard({
       ) : (
         <_Badge label="حساب غیرفعال" icon={Cancel} />
       )}
-      {_bool(item.is_connected) ? (
+      {_flagTrimmedTrueWordOrOneText(item.is_connected) ? (
         <_Badge label={`وصل به پرونده ${_text(item.client_name)}`} icon={Link} />
       ) : (
         <_Badge label="به پرونده وصل نشده" icon={LinkOff} />

@@ -34,16 +34,9 @@ import {
   useFileOpener,
   _wrap,
 } from './tele_rehab_pieces';
-import {
-  _bool,
-  _failureText,
-  _fallback,
-  _map,
-  _nullableMap,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _failureText, _fallback, _map, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export interface ClientAssignmentDetailPageProps {
   api: ApiService;
@@ -91,7 +84,7 @@ function _AssignmentCard({
             مشاهده فایل تکلیف
           </Button>
         )}
-        {_bool(item.has_online_exercise) && (
+        {_flagTrimmedTrueWordOrOneText(item.has_online_exercise) && (
           <Button variant="contained" startIcon={<TouchApp />} onClick={onOpenExercise}>
             انجام تمرین آنلاین
           </Button>

@@ -31,7 +31,6 @@ import {
   _wrap,
 } from './tele_rehab_pieces';
 import {
-  _bool,
   _fallback,
   _map,
   _mapList,
@@ -43,6 +42,7 @@ import {
 } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
 
@@ -104,7 +104,9 @@ function _ClientAssignmentCard({ item, onTap }: { item: JsonObject; onTap: () =>
           value={_fallback(item.due_date_jalali, 'بدون مهلت')}
         />
         <_MetaLine icon={Person} label="ثبتکننده" value={_fallback(item.created_by_name, 'ثبت نشده')} />
-        {_bool(item.has_online_exercise) && <_Badge label="تمرین آنلاین تعاملی" icon={TouchApp} />}
+        {_flagTrimmedTrueWordOrOneText(item.has_online_exercise) && (
+          <_Badge label="تمرین آنلاین تعاملی" icon={TouchApp} />
+        )}
         {submission === null ? (
           <_Badge label="هنوز پاسخ ارسال نشده است" icon={Schedule} />
         ) : (

@@ -30,10 +30,8 @@ import { StatusMessage } from '../../widgets/status_message';
 import { _choiceOptions, _Drop, _required } from './tele_rehab_form_pieces';
 import { _BusyButton, type _Load, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
 import {
-  _bool,
   _failureText,
   _fallback,
-  _int,
   _mapList,
   _nullableMap,
   _missingIdText,
@@ -42,6 +40,8 @@ import {
   type JsonObject,
 } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
+import type { JsonValue } from '../../models/readers';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export interface OnlineExerciseManagePageProps {
   api: ApiService;
@@ -55,7 +55,8 @@ export interface OnlineExerciseManagePageProps {
 interface _ExerciseOptionDraft {
   /** Tells the rows apart on the page only. */
   key: number;
-  id: number;
+  /** The stored option's id (as stored when it cannot be read), or 0 for a new one. */
+  id: JsonValue;
   title: string;
   colorCode: string;
   isCorrect: boolean;
@@ -82,10 +83,10 @@ function _draft(values: Partial<Omit<_ExerciseOptionDraft, 'key'>> = {}): _Exerc
 
 function _rowOf(map: JsonObject): _ExerciseOptionDraft {
   return _draft({
-    id: _int(map.id),
+    id: _recordId(map.id) ?? map.id ?? 0,
     title: _text(map.title),
     colorCode: _text(map.color_code),
-    isCorrect: _bool(map.is_correct),
+    isCorrect: _flagTrimmedTrueWordOrOneText(map.is_correct),
     imageUrl: _text(map.image_url),
   });
 }
@@ -278,7 +279,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
           setQuestion(_text(exercise.question));
           setHelpText(_text(exercise.help_text));
           setCorrectText(_text(exercise.correct_text_answer));
-          setActive(_bool(exercise.is_active));
+          setActive(_flagTrimmedTrueWordOrOneText(exercise.is_active));
           setTypeLabel(_text(exercise.exercise_type_display));
           read = _mapList(exercise.options).map(_rowOf);
         }

@@ -17,7 +17,15 @@ import type { TopLevelPageProps } from '../page_props';
 import { PushedAssignmentForm } from './assignment_form_page';
 import { _CardHeading, _SearchBox, useReloadable } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import { _failureText, _int, _mapList, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
+import {
+  _failureText,
+  _mapList,
+  _nullableMap,
+  _missingIdText,
+  _recordId,
+  _text,
+  type JsonObject,
+} from './tele_rehab_readers';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 
@@ -72,7 +80,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
   const _useTemplate = async (item: JsonObject) => {
     const id = recordId(item.id);
     if (id === null) return;
-    const marked = _int(item.id);
+    const marked = id;
     setUsingId(marked);
     try {
       const envelope = await api.mobilePost(role, {}, `${_base}${pathSegment(id)}/use/`, token);
@@ -117,7 +125,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
                 renderItem={(item) => (
                   <_TemplateCard
                     item={item}
-                    using={usingId !== null && _int(item.id) === usingId}
+                    using={usingId !== null && _recordId(item.id) === usingId}
                     onUse={() => void _useTemplate(item)}
                   />
                 )}

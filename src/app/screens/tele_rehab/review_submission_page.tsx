@@ -19,7 +19,6 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import type { _Option } from './tele_rehab_options';
 import { _MetaLine, _PageBody, useBusyAction, _wrap } from './tele_rehab_pieces';
 import {
-  _bool,
   _failureText,
   _fallback,
   _missingIdText,
@@ -28,6 +27,7 @@ import {
   type JsonObject,
 } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export interface ReviewSubmissionPageProps {
   api: ApiService;
@@ -144,7 +144,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
         <Button variant="contained" startIcon={<Check />} disabled={busy} onClick={() => void _save()}>
           {saving.busy ? 'در حال ثبت...' : 'ثبت بررسی'}
         </Button>
-        {_bool(submission.can_delete) && (
+        {_flagTrimmedTrueWordOrOneText(submission.can_delete) && (
           <Button
             color="error"
             startIcon={<Delete />}

@@ -25,10 +25,18 @@ import { PushedAssignmentForm } from './assignment_form_page';
 import { OnlineExerciseManagePage } from './online_exercise_manage_page';
 import { _CardHeading, useReloadable } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import { _bool, _failureText, _mapList, _text, type JsonObject } from './tele_rehab_readers';
+import {
+  _failureText,
+  _mapList,
+  _missingIdText,
+  _recordId,
+  _text,
+  type JsonObject,
+} from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
 
 export interface StaffAssignmentListPageProps extends TopLevelPageProps {
   /** Opens the new-assignment form in the dashboard. */
@@ -58,13 +66,15 @@ function _AssignmentCard({
       <_CardHeading title={_text(item.title)} text={_text(item.description)} />
       <_MetaLine icon={Group} label="مخاطبان" value={_text(item.target_type_display)} />
       <_MetaLine icon={Info} label="وضعیت" value={_text(item.status_display)} />
-      {_bool(item.can_edit) && (
+      {_flagTrimmedTrueWordOrOneText(item.can_edit) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
           <Button variant="outlined" size="small" startIcon={<Edit />} onClick={onEdit}>
             ویرایش
           </Button>
           <Button variant="outlined" size="small" startIcon={<TouchApp />} onClick={onExercise}>
-            {_bool(item.has_online_exercise) ? 'ویرایش تمرین آنلاین' : 'ساخت تمرین آنلاین'}
+            {_flagTrimmedTrueWordOrOneText(item.has_online_exercise)
+              ? 'ویرایش تمرین آنلاین'
+              : 'ساخت تمرین آنلاین'}
           </Button>
           {published ? (
             <Button

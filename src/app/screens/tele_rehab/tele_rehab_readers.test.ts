@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { _bool, _fallback, _int, _map, _mapList, _nullableMap, _recordId, _text } from './tele_rehab_readers';
+import { _fallback, _map, _mapList, _nullableMap, _recordId, _text } from './tele_rehab_readers';
 
 describe('tele-rehabilitation readers', () => {
   it.each([
-    ['a missing value', undefined, '', 0, false],
-    ['a number', 12, '12', 12, false],
-    ['a text number with blanks', ' 7 ', '7', 7, false],
-    ['a fraction', 3.5, '3.5', 0, false],
-    ['letters', 'abc', 'abc', 0, false],
-    ['the number 1', 1, '1', 1, true],
-    ['the number 0', 0, '0', 0, false],
-    ['the text True', 'True', 'True', 0, true],
-    ['the text yes', 'yes', 'yes', 0, false],
-    ['the boolean true', true, 'true', 0, true],
-  ])('%s reads as text, whole number and flag', (_, value, text, whole, flag) => {
+    ['a missing value', undefined, ''],
+    ['a number', 12, '12'],
+    ['a text number with blanks', ' 7 ', '7'],
+    ['a fraction', 3.5, '3.5'],
+    ['letters', 'abc', 'abc'],
+    ['the number 1', 1, '1'],
+    ['the number 0', 0, '0'],
+    ['the text True', 'True', 'True'],
+    ['the text yes', 'yes', 'yes'],
+    ['the boolean true', true, 'true'],
+  ])('%s reads as text', (_, value, text) => {
     expect(_text(value)).toBe(text);
-    expect(_int(value)).toBe(whole);
-    expect(_bool(value)).toBe(flag);
   });
 
   it('reads maps and lists of maps tolerantly', () => {

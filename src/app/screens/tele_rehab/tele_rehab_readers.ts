@@ -9,19 +9,6 @@ export function _text(value: unknown): string {
   return _textOf(value).trim();
 }
 
-/** A whole number read from the value's text form; anything that is not one gives 0. */
-export function _int(value: unknown): number {
-  const text = _text(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** True for the boolean true, the word true in any letter case and the text 1. */
-export function _bool(value: unknown): boolean {
-  if (value === true) return true;
-  const text = _text(value);
-  return text.toLowerCase() === 'true' || text === '1';
-}
-
 /** A string-keyed map, or a new empty map for anything else. */
 export function _map(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
