@@ -1,6 +1,8 @@
 // Binds the app's own back levels (pushed pages, dialogs, the shell's guard) to browser history, so that the
 // phone's back button closes the newest level first. History moves are asynchronous: while an entry we
 // removed ourselves is still being taken back, new entries wait, so that they never get popped instead.
+// Each entry knows how many of ours it stands on, so that after a reload the app goes back over the entries
+// it left and builds its levels anew from there: no back press lands on a level that is gone.
 
 export interface BackEntry {
   readonly onBack: () => void;
@@ -16,6 +18,16 @@ export class BackStack {
   constructor(win: Window) {
     this.win = win;
     this.win.addEventListener('popstate', this.onPopState);
+    const state: unknown = win.history.state;
+    if (typeof state !== 'object' || state === null || !('sorvanel' in state)) return;
+    const depth = 'depth' in state && typeof state.depth === 'number' ? state.depth : 0;
+    const leftOver = Math.min(Math.floor(depth), win.history.length - 1);
+    if (leftOver > 0) {
+      this.pendingSkips++;
+      win.history.go(-leftOver);
+    } else {
+      win.history.replaceState(null, '');
+    }
   }
 
   dispose(): void {
@@ -31,8 +43,8 @@ export class BackStack {
     const entry: BackEntry = { onBack, stale: false };
     this.whenSettled(() => {
       if (entry.stale) return;
-      this.win.history.pushState({ sorvanel: true }, '');
       this.entries.push(entry);
+      this.win.history.pushState({ sorvanel: true, depth: this.entries.length }, '');
     });
     return entry;
   }
