@@ -15,6 +15,7 @@ import {
   sampleClientLabel,
 } from '../../../test/training_test_support';
 import { fill } from '../../../test/fill';
+import { holdRequest } from '../../../test/test_utils';
 
 describe('plan form', () => {
   it('checks the programme, the responsible staff and the start date before sending', async () => {
@@ -131,6 +132,25 @@ describe('plan form', () => {
     );
     expect(screen.getByRole('heading', { name: 'اختصاص برنامه به توانخواه' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ذخیره' })).toBeEnabled();
+    expect(pushedForm().getByLabelText('تاریخ شروع')).toHaveValue('1405/10/05');
+  });
+
+  it("keeps the form when its back arrow is tapped while the save runs, and shows the server's refusal", async () => {
+    const { user } = await renderTrainingPage();
+    await openAssignment(user);
+    await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
+    await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
+    await fill(user, pushedForm().getByLabelText('تاریخ شروع'), '1405/10/05');
+    const saving = holdRequest('post', '/core/client-training-plans/');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(saving.seen.count).toBe(1));
+    await user.click(pushedForm().getByRole('button', { name: 'بازگشت' }));
+    saving.release();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'این برنامه قبلا به این توانخواه اختصاص داده شده است.',
+    );
+    expect(screen.getByRole('heading', { name: 'اختصاص برنامه به توانخواه' })).toBeInTheDocument();
     expect(pushedForm().getByLabelText('تاریخ شروع')).toHaveValue('1405/10/05');
   });
 });
