@@ -68,4 +68,3 @@ export async function renderAccountPage(page: 'edit' | 'password', account: Json
   const view = renderPushed(<Page api={testApi()} token={token} user={user} account={account} />);
   return { ...view, user: setupUser() };
 }
-
