@@ -421,22 +421,30 @@ function CardsUnderDialog() {
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('a layer that closes by a tap', () => {
-  it('catches a second tap on its spot for a moment, while a tap elsewhere goes through at once', async () => {
-    const user = setupUser();
+  /** Opens the dialog and closes it by a tap at 200, 300; gives the card now uncovered. */
+  async function closeByTap(user: UserEvent) {
     renderWithApp(<CardsUnderDialog />);
-    const card = screen.getByRole('button', { name: 'card' });
     await user.click(screen.getByRole('button', { name: 'ask' }));
     await tapAt(user, await screen.findByRole('button', { name: 'yes' }), 200, 300);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    return screen.getByRole('button', { name: 'card' });
+  }
 
-    // The double tap's second touch, a little off the first, lands on the card now uncovered.
+  it('catches the second touch of a double tap, a little off the first, until the moment has passed', async () => {
+    const user = setupUser();
+    const card = await closeByTap(user);
     await tapAt(user, card, 200 + fingerWidthPx / 2, 300 - fingerWidthPx / 3);
     expect(screen.getByText('opened:')).toBeInTheDocument();
-    // A finger's width away is another tap.
+    await wait(doubleTapMs + 50);
+    await tapAt(user, card, 200, 300);
+    expect(screen.getByText('opened: card')).toBeInTheDocument();
+  });
+
+  it('lets a tap a finger away through at once, and after it a tap on the spot too', async () => {
+    const user = setupUser();
+    const card = await closeByTap(user);
     await tapAt(user, card, 200, 300 + fingerWidthPx + 10);
     expect(screen.getByText('opened: card')).toBeInTheDocument();
-
-    await wait(doubleTapMs + 50);
     await tapAt(user, card, 200, 300);
     expect(screen.getByText('opened: card,card')).toBeInTheDocument();
   });

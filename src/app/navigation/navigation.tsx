@@ -259,6 +259,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             else finish(undefined, 'back');
           };
           entry = backStack.add(onBack);
+          shield.disarm();
           layer.node = build((value?: T) => finish(value, 'closed'));
           setShown([...layersRef.current, layer]);
         }),

@@ -33,6 +33,11 @@ export class TapShield {
     this.spot = { x, y, until: Date.now() + doubleTapMs };
   }
 
+  /** Catches nothing more: a layer opened since, and its taps are its own. */
+  disarm(): void {
+    this.spot = null;
+  }
+
   private readonly onTap = (event: Event): void => {
     const spot = this.spot;
     const { clientX, clientY } = event as MouseEvent;
@@ -41,7 +46,11 @@ export class TapShield {
       this.spot = null;
       return;
     }
-    if (Math.hypot(clientX - spot.x, clientY - spot.y) > fingerWidthPx) return;
+    if (Math.hypot(clientX - spot.x, clientY - spot.y) > fingerWidthPx) {
+      // A tap elsewhere ends the double tap: what comes after it is a tap of its own.
+      if (event.type === 'pointerdown') this.spot = null;
+      return;
+    }
     event.stopImmediatePropagation();
     event.stopPropagation();
     // A caught touch keeps its scroll: only the press and the click that a control acts on are stopped.
