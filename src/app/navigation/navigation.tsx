@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import {
   createContext,
   isValidElement,
-  lazy,
-  Suspense,
   type ReactNode,
   useCallback,
   useContext,
@@ -16,7 +14,7 @@ import {
   useState,
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
-import { useSnackLift } from './snack_place';
+import { useSnackBar } from './snack_bar';
 import { TapShield } from './tap_shield';
 import { watchWrites } from '../services/http';
 import { DialogErrorBoundary, PageErrorBoundary } from '../widgets/error_boundary';
@@ -39,9 +37,6 @@ export interface Navigation {
   /** The app's history binding, for the shell's guard. */
   readonly backStack: BackStack;
 }
-
-// The snack bar loads with its first message, so that the start of the app stays small.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /**
  * What holds back while its writes run: the app beneath every layer, or one layer. A layer that closes hands
@@ -172,9 +167,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const pressRef = useRef<{ holder: _Holder; x: number; y: number } | null>(null);
   /** The control to focus once the layers that just closed are gone. */
   const focusBackRef = useRef<HTMLElement | null>(null);
-  const [snack, setSnack] = useState<{ id: number; message: string; error: boolean } | null>(null);
-  const snackRef = useRef<HTMLDivElement | null>(null);
-  const snackLift = useSnackLift(snack?.id ?? null, snackRef);
+  const { showSnack, snackBar } = useSnackBar();
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
@@ -271,10 +264,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         ((id === null ? baseRef.current : layersRef.current.find((layer) => layer.id === id))?.writes ?? 0) >
         0,
       closeAll: () => [...layersRef.current].reverse().forEach((layer) => layer.dismiss()),
-      showSnack: (message: string, options?: { error?: boolean }) =>
-        setSnack({ id: _nextLayerId++, message, error: options?.error === true }),
+      showSnack,
     };
-  }, [backStack, shield]);
+  }, [backStack, shield, showSnack]);
 
   /** Marks the layer the user acts on, as each press, tap or key reaches its content (also through portals). */
   const actingOn = (holder: _Holder) => ({
@@ -324,31 +316,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           )}
         </_LayerIdContext.Provider>
       ))}
-      {snack !== null && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={snack.id}
-            ref={snackRef}
-            open
-            message={snack.message}
-            autoHideDuration={4000}
-            onClose={(_, reason) => {
-              if (reason !== 'clickaway') setSnack(null);
-            }}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{
-              whiteSpace: 'pre-line',
-              ...(snackLift !== null && {
-                bottom: snackLift,
-                '@media (min-width: 600px)': { bottom: snackLift },
-              }),
-            }}
-            slotProps={
-              snack.error ? { content: { sx: { bgcolor: '#B91C1C', color: '#FFFFFF' } } } : undefined
-            }
-          />
-        </Suspense>
-      )}
+      {snackBar}
     </_KitContext.Provider>
   );
 }
