@@ -17,17 +17,29 @@ export class BackStack {
 
   constructor(win: Window) {
     this.win = win;
-    this.win.addEventListener('popstate', this.onPopState);
+    this.listen();
     const state: unknown = win.history.state;
-    if (typeof state !== 'object' || state === null || !('sorvanel' in state)) return;
+    if (typeof state !== 'object' || state === null) return;
+    if ('sorvanelReturn' in state) {
+      // A binding made a moment ago for the same start (a development double render) is already going back.
+      this.pendingSkips++;
+      return;
+    }
+    if (!('sorvanel' in state)) return;
     const depth = 'depth' in state && typeof state.depth === 'number' ? state.depth : 0;
     const leftOver = Math.min(Math.floor(depth), win.history.length - 1);
     if (leftOver > 0) {
+      win.history.replaceState({ sorvanelReturn: true }, '');
       this.pendingSkips++;
       win.history.go(-leftOver);
     } else {
       win.history.replaceState(null, '');
     }
+  }
+
+  /** Listens to the phone's back again after `dispose` (a development remount); listening twice is once. */
+  listen(): void {
+    this.win.addEventListener('popstate', this.onPopState);
   }
 
   dispose(): void {

@@ -175,13 +175,14 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   if (shieldRef.current === null) shieldRef.current = new TapShield(window);
   const shield = shieldRef.current;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    backStack.listen();
+    shield.listen();
+    return () => {
       backStack.dispose();
       shield.dispose();
-    },
-    [backStack, shield],
-  );
+    };
+  }, [backStack, shield]);
 
   useEffect(
     () =>

@@ -17,7 +17,12 @@ export class TapShield {
 
   constructor(win: Window) {
     this.win = win;
-    for (const type of _tapEvents) win.addEventListener(type, this.onTap, { capture: true });
+    this.listen();
+  }
+
+  /** Listens again after `dispose` (a development remount); listening twice is once. */
+  listen(): void {
+    for (const type of _tapEvents) this.win.addEventListener(type, this.onTap, { capture: true });
   }
 
   dispose(): void {
