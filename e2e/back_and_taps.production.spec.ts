@@ -88,13 +88,16 @@ test('after a dialog closes, a tap elsewhere reaches its target at once and a ta
   await page.touchscreen.tap(again.x, again.y);
   await expect(question).toHaveCount(0);
   await page.waitForTimeout(100);
-  // A control of the list lies under the spot.
+  // The spot is covered, and a control of the list lies under the cover.
   expect(
-    await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button, [role="button"]') !== null,
-      again,
-    ),
-  ).toBe(true);
+    await page.evaluate(({ x, y }) => {
+      const [top, ...beneath] = document.elementsFromPoint(x, y);
+      return [
+        top.hasAttribute('data-closing-shield'),
+        beneath[0]?.closest('button, [role="button"]') != null,
+      ];
+    }, again),
+  ).toEqual([true, true]);
   await page.touchscreen.tap(again.x, again.y);
   await page.waitForTimeout(600);
   await expect(question).toHaveCount(0);

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { doubleTapMs } from '../src/app/navigation/tap_shield';
 
 export const password = 'sorvanel1234';
 
@@ -201,11 +200,12 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Waits until a layer that just closed no longer catches a tap on the spot of the tap that closed it: such a
- * tap counts as the second touch of a double tap for a moment, and is lost.
+ * Waits until a layer that just closed no longer catches taps on the spot of the tap that closed it. A click that
+ * Playwright retries while the spot is covered scrolls its target into view on each try, which moves a scrolled
+ * list before the tap lands.
  */
 export async function shieldGone(page: Page): Promise<void> {
-  await page.waitForTimeout(doubleTapMs);
+  await expect(page.locator('[data-closing-shield]')).toHaveCount(0);
 }
 
 /** Opens the app, logs `username` in and opens the dashboard's `shortcut`, up to the loaded page `title`. */

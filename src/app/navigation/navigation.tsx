@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
 import { useSnackBar } from './snack_bar';
-import { TapShield } from './tap_shield';
+import { fingerWidthPx, type ShieldSpot, TapShield } from './tap_shield';
 import { watchWrites } from '../services/http';
 import { DialogErrorBoundary, PageErrorBoundary } from '../widgets/error_boundary';
 import { PageMain } from '../widgets/page_main';
@@ -171,8 +171,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
+  const [shieldSpot, setShieldSpot] = useState<ShieldSpot>(null);
   const shieldRef = useRef<TapShield | null>(null);
-  if (shieldRef.current === null) shieldRef.current = new TapShield(window);
+  if (shieldRef.current === null) shieldRef.current = new TapShield(window, setShieldSpot);
   const shield = shieldRef.current;
 
   useEffect(() => {
@@ -317,6 +318,23 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           )}
         </_LayerIdContext.Provider>
       ))}
+      {shieldSpot !== null && (
+        // The caught spot is also covered, so that a press there meets the cover, not the control beneath.
+        <Box
+          data-closing-shield=""
+          aria-hidden
+          // Set as it is: the style sheets of a right-to-left app would turn a left into a right.
+          style={{
+            position: 'fixed',
+            left: shieldSpot.x - fingerWidthPx,
+            top: shieldSpot.y - fingerWidthPx,
+            width: 2 * fingerWidthPx,
+            height: 2 * fingerWidthPx,
+            borderRadius: '50%',
+            zIndex: 2000,
+          }}
+        />
+      )}
       {snackBar}
     </_KitContext.Provider>
   );

@@ -11,12 +11,18 @@ export const fingerWidthPx = 48;
 /** The events of one tap that reach a control; touch events stay untouched, so that a scroll starts at once. */
 const _tapEvents = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'] as const;
 
+/** The spot being caught, or null; told each time it changes. */
+export type ShieldSpot = { x: number; y: number } | null;
+
 export class TapShield {
   private spot: { x: number; y: number; until: number } | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly win: Window;
+  private readonly onSpot: (spot: ShieldSpot) => void;
 
-  constructor(win: Window) {
+  constructor(win: Window, onSpot: (spot: ShieldSpot) => void = () => {}) {
     this.win = win;
+    this.onSpot = onSpot;
     this.listen();
   }
 
@@ -27,6 +33,7 @@ export class TapShield {
 
   dispose(): void {
     for (const type of _tapEvents) this.win.removeEventListener(type, this.onTap, { capture: true });
+    this.disarm();
   }
 
   /**
@@ -35,12 +42,18 @@ export class TapShield {
    */
   arm(x: number, y: number): void {
     if (x === 0 && y === 0) return;
+    clearTimeout(this.timer);
     this.spot = { x, y, until: Date.now() + doubleTapMs };
+    this.timer = setTimeout(() => this.disarm(), doubleTapMs);
+    this.onSpot({ x, y });
   }
 
-  /** Catches nothing more: a layer opened since, and its taps are its own. */
+  /** Catches nothing more: the moment has passed, a tap landed elsewhere, or a layer opened with taps of its own. */
   disarm(): void {
+    clearTimeout(this.timer);
+    if (this.spot === null) return;
     this.spot = null;
+    this.onSpot(null);
   }
 
   private readonly onTap = (event: Event): void => {
@@ -48,12 +61,12 @@ export class TapShield {
     const { clientX, clientY } = event as MouseEvent;
     if (spot === null || typeof clientX !== 'number') return;
     if (Date.now() > spot.until) {
-      this.spot = null;
+      this.disarm();
       return;
     }
     if (Math.hypot(clientX - spot.x, clientY - spot.y) > fingerWidthPx) {
       // A tap elsewhere ends the double tap: what comes after it is a tap of its own.
-      if (event.type === 'pointerdown') this.spot = null;
+      if (event.type === 'pointerdown') this.disarm();
       return;
     }
     event.stopImmediatePropagation();
