@@ -1,32 +1,24 @@
-import { expect, test, type Page } from './support';
-import { expectAccessible, expectDashboard, login, openApp, watchConsole, shot } from './support';
+import { expect, test } from './support';
+import {
+  chooseOption,
+  expectAccessible,
+  expectDashboard,
+  login,
+  openApp,
+  openClientTraining,
+  watchConsole,
+  shot,
+} from './support';
 
 const hubTitle = 'پروندههای توانخواهان';
 const trainingTitle = 'برنامه آموزشی و پیشرفت';
 const clientLabel = 'فاطمه حسینی - 10004';
 
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option }).click();
-  // The menu fades out; until it is gone its items stand half-transparent over the form.
-  await expect(page.locator('[role="listbox"]')).toHaveCount(0);
-}
-
 test('from the hub to a client training: a plan, a step and a progress record with a file, then back', async ({
   page,
 }) => {
   const problems = watchConsole(page);
-  await openApp(page);
-  await login(page, 'tech');
-  await expectDashboard(page);
-
-  await page.getByRole('button', { name: /پرونده توانخواه/ }).click();
-  await expect(page.getByRole('heading', { name: hubTitle })).toBeVisible();
-  await choose(page, 'انتخاب توانخواه برای مشاهده پرونده', clientLabel);
-  await page.getByRole('button', { name: trainingTitle }).click();
-  await page.getByRole('button', { name: 'اختصاص / مدیریت' }).click();
-
-  await expect(page.getByRole('heading', { name: trainingTitle })).toBeVisible();
+  await openClientTraining(page, 'tech', clientLabel);
   await expect(page.getByLabel('توانخواه', { exact: true })).toHaveValue(clientLabel);
   await expect(page.getByText('برای این توانخواه برنامهای اختصاص داده نشده است.')).toBeVisible();
   await expectAccessible(page);
@@ -34,8 +26,8 @@ test('from the hub to a client training: a plan, a step and a progress record wi
   // A plan: the class programme, its responsible coach and its start.
   await page.getByRole('button', { name: 'اختصاص برنامه تعریفشده در کلاس' }).click();
   await expect(page.getByRole('heading', { name: 'اختصاص برنامه به توانخواه' })).toBeVisible();
-  await choose(page, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
-  await choose(page, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
+  await chooseOption(page, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
+  await chooseOption(page, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
   await page.getByLabel('تاریخ شروع').fill('1405/10/05');
   await expectAccessible(page);
   await shot(page, 'plan_form');
@@ -48,7 +40,7 @@ test('from the hub to a client training: a plan, a step and a progress record wi
   await step.getByRole('button', { name: 'ویرایش گام' }).click();
   await expect(page.getByRole('heading', { name: 'ویرایش گام: شستن دست و صورت' })).toBeVisible();
   await page.getByLabel('مدت اختصاصی').fill('3');
-  await choose(page, 'وضعیت گام', 'در حال انجام');
+  await chooseOption(page, 'وضعیت گام', 'در حال انجام');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'ذخیره تغییرات گام' }).click();
   await expect(step.getByText(/مدت: 3 هفته\s+\|\s+وضعیت: در حال انجام/)).toBeVisible();
@@ -90,7 +82,7 @@ test("the phone's back on a form closes only the form", async ({ page }) => {
   await login(page, 'tech');
   await expectDashboard(page);
   await page.getByRole('button', { name: /پرونده توانخواه/ }).click();
-  await choose(page, 'انتخاب توانخواه برای مشاهده پرونده', 'امیرحسین رضایی - 10001');
+  await chooseOption(page, 'انتخاب توانخواه برای مشاهده پرونده', 'امیرحسین رضایی - 10001');
   await page.getByRole('button', { name: 'اختصاص / مدیریت' }).click();
   await expect(page.getByRole('heading', { name: trainingTitle })).toBeVisible();
   await expect(page.getByText('دارای تأخیر')).toBeVisible();

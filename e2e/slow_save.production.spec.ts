@@ -1,9 +1,8 @@
 // A save that the server answers slowly: the phone's back waits for it, and its refusal shows over what was
 // typed. The answer is held at the network level, so this runs on the build as it ships, with the fake server's
 // handlers answering everything else.
-import { http } from 'msw';
-import { api, fail } from '../src/mocks/handlers/common';
-import { test } from './network';
+import { fail } from '../src/mocks/handlers/common';
+import { holdPost, test } from './network';
 import { expect, expectAccessible, openFromDashboard, shot, watchConsole } from './support';
 
 test("the phone's back during a slow save keeps the form, and its refusal shows with the typed text", async ({
@@ -18,16 +17,8 @@ test("the phone's back during a slow save keeps the form, and its refusal shows 
   await dialog.getByRole('textbox', { name: 'عنوان فعالیت' }).fill('کارگاه سفال');
   await dialog.getByRole('textbox', { name: 'شرح فعالیت روزانه' }).fill('ساخت گلدان با دو توانخواه.');
 
-  let answer = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  let received = () => {};
-  const arrived = new Promise<void>((resolve) => (received = resolve));
-  network.use(
-    http.post(api('/staff-activity/daily-reports/'), async () => {
-      received();
-      await answered;
-      return fail(400, 'گزارش امروز این پرسنل پیش از این ثبت شده است.');
-    }),
+  const { arrived, answer } = holdPost(network, '/staff-activity/daily-reports/', () =>
+    fail(400, 'گزارش امروز این پرسنل پیش از این ثبت شده است.'),
   );
   await dialog.getByRole('button', { name: 'ثبت' }).click();
   await arrived;

@@ -200,8 +200,9 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Waits until a layer that just closed no longer catches taps. A click that Playwright retries while the shield
- * is up scrolls its target into view on each try, which moves a scrolled list before the tap lands.
+ * Waits until a layer that just closed no longer catches taps on the spot of the tap that closed it. A click that
+ * Playwright retries while the spot is covered scrolls its target into view on each try, which moves a scrolled
+ * list before the tap lands.
  */
 export async function shieldGone(page: Page): Promise<void> {
   await expect(page.locator('[data-closing-shield]')).toHaveCount(0);
@@ -220,4 +221,25 @@ export async function openFromDashboard(
   await page.getByRole('button', { name: shortcut }).first().click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   await settled(page);
+}
+
+/** Picks `option` in the drop-down `label`, and waits until its menu has gone. */
+export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option }).click();
+  // The menu fades out; until it is gone its items stand half-transparent over the form.
+  await expect(page.locator('[role="listbox"]')).toHaveCount(0);
+}
+
+/** Opens the app, logs `username` in and opens the training page of `client` from the clients' files hub. */
+export async function openClientTraining(page: Page, username: string, client: string): Promise<void> {
+  await openApp(page);
+  await login(page, username);
+  await expectDashboard(page);
+  await page.getByRole('button', { name: /پرونده توانخواه/ }).click();
+  await expect(page.getByRole('heading', { name: 'پروندههای توانخواهان' })).toBeVisible();
+  await chooseOption(page, 'انتخاب توانخواه برای مشاهده پرونده', client);
+  await page.getByRole('button', { name: 'برنامه آموزشی و پیشرفت' }).click();
+  await page.getByRole('button', { name: 'اختصاص / مدیریت' }).click();
+  await expect(page.getByRole('heading', { name: 'برنامه آموزشی و پیشرفت' })).toBeVisible();
 }

@@ -8,7 +8,9 @@ export function renderLoginMarkup(): string {
   // Outside a browser: the history binding only starts to listen while rendering, so a silent window does.
   const global = globalThis as { window?: unknown };
   const hadWindow = 'window' in global;
-  if (!hadWindow) global.window = { addEventListener() {}, removeEventListener() {} };
+  if (!hadWindow) {
+    global.window = { addEventListener() {}, removeEventListener() {}, history: { state: null, length: 1 } };
+  }
   try {
     return renderToString(
       <StrictMode>

@@ -2,7 +2,6 @@
 // dashboard shows them, the pushed pages on the fake server, and a hold on one request to see a busy action.
 import { screen, waitFor } from '@testing-library/react';
 import { setupUser } from './user';
-import { http } from 'msw';
 import { vi } from 'vitest';
 import type { JsonObject } from '../app/models/readers';
 import { ClientAccountEditPage } from '../app/screens/tele_rehab/client_account_edit_page';
@@ -10,11 +9,10 @@ import { ClientAccountManagementPage } from '../app/screens/tele_rehab/client_ac
 import { ClientAccountPasswordPage } from '../app/screens/tele_rehab/client_account_password_page';
 import { ReviewSubmissionPage } from '../app/screens/tele_rehab/review_submission_page';
 import { StaffSubmissionListPage } from '../app/screens/tele_rehab/staff_submission_list_page';
-import { api } from '../mocks/handlers/common';
-import { server } from '../mocks/node';
 import { loginAs, renderPushed, renderWithApp, testApi } from './test_utils';
 
 export { recordRequests, type SentRequest } from './tele_rehab_test_support';
+export { holdRequest } from './test_utils';
 
 /**
  * Resolves once the page's load has ended. It waits as Testing Library does, so the drop-downs that a reload
@@ -69,25 +67,4 @@ export async function renderAccountPage(page: 'edit' | 'password', account: Json
   const Page = page === 'edit' ? ClientAccountEditPage : ClientAccountPasswordPage;
   const view = renderPushed(<Page api={testApi()} token={token} user={user} account={account} />);
   return { ...view, user: setupUser() };
-}
-
-/**
- * Holds the next request of `method` to `path` until `release` is called, then lets the fake server answer
- * it; `seen` counts the requests that arrived meanwhile.
- */
-export function holdRequest(method: 'post' | 'put' | 'delete', path: string) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const seen = { count: 0 };
-  server.use(
-    http[method](api(path), async () => {
-      seen.count += 1;
-      await gate;
-      // Falls through to the fake server's own handler.
-      return undefined;
-    }),
-  );
-  return { release, seen };
 }

@@ -1,12 +1,10 @@
-// Test helpers of the tele-rehabilitation pages: a signed-in sample user, the home page with its own back
-// controller, the client's pushed pages on the fake server and a record of what they send.
+// Test helpers of the tele-rehabilitation pages: a signed-in sample user, the home page, the client's pushed pages on the fake server and a record of what they send.
 import { screen } from '@testing-library/react';
 import { setupUser } from './user';
 import { vi } from 'vitest';
 import { createFakePorts, type FakeDevicePorts } from '../app/platform/fake_ports';
 import { ClientAssignmentDetailPage } from '../app/screens/tele_rehab/client_assignment_detail_page';
 import { OnlineExercisePage } from '../app/screens/tele_rehab/online_exercise_page';
-import { TeleRehabBackController } from '../app/screens/tele_rehab/tele_rehab_back_controller';
 import { TeleRehabHomePage } from '../app/screens/tele_rehab/tele_rehab_home_page';
 import {
   loginAs,
@@ -26,19 +24,12 @@ export const recordRequests = () => recordRequestsUnder('/tele-rehab/');
 /** The path of the sample client's assignments. */
 export const myAssignments = '/tele-rehab/exact/my-assignments/';
 
-/** The home page as the shell builds it, with a controller of its own. */
+/** The home page as the shell builds it. */
 export async function renderHome(username: string) {
   const { token, user } = await loginAs(username);
   const onBack = vi.fn();
-  const api = testApi();
-  const page = (controller: TeleRehabBackController) => (
-    <TeleRehabHomePage api={api} token={token} user={user} onBack={onBack} backController={controller} />
-  );
-  const controller = new TeleRehabBackController();
-  const view = renderWithApp(page(controller));
-  /** The shell builds the page again with another controller. */
-  const rebuild = (next: TeleRehabBackController) => view.rerender(page(next));
-  return { ...view, controller, rebuild, onBack, user: setupUser() };
+  const view = renderWithApp(<TeleRehabHomePage api={testApi()} token={token} user={user} onBack={onBack} />);
+  return { ...view, onBack, user: setupUser() };
 }
 
 /** One assignment's detail page as the client's list pushes it. */

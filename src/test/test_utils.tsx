@@ -155,3 +155,24 @@ export function buttonByText(text: string, scope: HTMLElement = document.body): 
   if (button === null) throw new Error(`no button shows ${text}`);
   return reachable(button, 'the button');
 }
+
+/**
+ * Holds the next request of `method` to `path` until `release` is called, then lets the fake server answer
+ * it; `seen` counts the requests that arrived meanwhile.
+ */
+export function holdRequest(method: 'post' | 'put' | 'delete', path: string) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const seen = { count: 0 };
+  server.use(
+    http[method](api(path), async () => {
+      seen.count += 1;
+      await gate;
+      // Falls through to the fake server's own handler.
+      return undefined;
+    }),
+  );
+  return { release, seen };
+}

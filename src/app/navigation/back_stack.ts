@@ -1,6 +1,8 @@
 // Binds the app's own back levels (pushed pages, dialogs, the shell's guard) to browser history, so that the
 // phone's back button closes the newest level first. History moves are asynchronous: while an entry we
 // removed ourselves is still being taken back, new entries wait, so that they never get popped instead.
+// Each entry knows how many of ours it stands on, so that after a reload the app goes back over the entries
+// it left and builds its levels anew from there: no back press lands on a level that is gone.
 
 export interface BackEntry {
   readonly onBack: () => void;
@@ -15,6 +17,28 @@ export class BackStack {
 
   constructor(win: Window) {
     this.win = win;
+    this.listen();
+    const state: unknown = win.history.state;
+    if (typeof state !== 'object' || state === null) return;
+    if ('sorvanelReturn' in state) {
+      // A binding made a moment ago for the same start (a development double render) is already going back.
+      this.pendingSkips++;
+      return;
+    }
+    if (!('sorvanel' in state)) return;
+    const depth = 'depth' in state && typeof state.depth === 'number' ? state.depth : 0;
+    const leftOver = Math.min(Math.floor(depth), win.history.length - 1);
+    if (leftOver > 0) {
+      win.history.replaceState({ sorvanelReturn: true }, '');
+      this.pendingSkips++;
+      win.history.go(-leftOver);
+    } else {
+      win.history.replaceState(null, '');
+    }
+  }
+
+  /** Listens to the phone's back again after `dispose` (a development remount); listening twice is once. */
+  listen(): void {
     this.win.addEventListener('popstate', this.onPopState);
   }
 
@@ -31,8 +55,8 @@ export class BackStack {
     const entry: BackEntry = { onBack, stale: false };
     this.whenSettled(() => {
       if (entry.stale) return;
-      this.win.history.pushState({ sorvanel: true }, '');
       this.entries.push(entry);
+      this.win.history.pushState({ sorvanel: true, depth: this.entries.length }, '');
     });
     return entry;
   }

@@ -4,17 +4,18 @@ import Box from '@mui/material/Box';
 import {
   createContext,
   isValidElement,
-  lazy,
-  Suspense,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { BackStack, type BackEntry } from './back_stack';
-import { useSnackLift } from './snack_place';
+import { useSnackBar } from './snack_bar';
+import { fingerWidthPx, type ShieldSpot, TapShield } from './tap_shield';
 import { watchWrites } from '../services/http';
 import { DialogErrorBoundary, PageErrorBoundary } from '../widgets/error_boundary';
 import { PageMain } from '../widgets/page_main';
@@ -37,11 +38,26 @@ export interface Navigation {
   readonly backStack: BackStack;
 }
 
-// The snack bar loads with its first message, so that the start of the app stays small.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+/**
+ * What holds back while its writes run: the app beneath every layer, or one layer. A layer that closes hands
+ * the writes it holds to the layer that opened it.
+ */
+interface _Holder {
+  /** Requests that change data, started from this layer's content (or handed to it) and not ended yet. */
+  writes: number;
+  /** Set once the layer has closed: where its writes went. */
+  closedInto: _Holder | null;
+}
+
+/** The holder that stands for `holder` now: itself while it is shown, else the one its writes went to. */
+function _shownHolder(holder: _Holder): _Holder {
+  let shown = holder;
+  while (shown.closedInto !== null) shown = shown.closedInto;
+  return shown;
+}
 
 /** One dialog, sheet or pushed page above the app, in the order they were opened. */
-interface _Layer {
+interface _Layer extends _Holder {
   id: number;
   kind: 'page' | 'dialog';
   node: ReactNode;
@@ -49,8 +65,8 @@ interface _Layer {
   origin: number | null;
   /** What a pushed page was built from, so that the control that opened it does not open it again. */
   opened: unknown;
-  /** Requests that change data, started while this layer was in front and not ended yet. */
-  writes: number;
+  /** Closes the layer as a shell page switch does: no result, and no tap to catch after it. */
+  dismiss: () => void;
 }
 
 interface _Kit {
@@ -62,6 +78,9 @@ interface _Kit {
     build: (close: (value?: T) => void) => ReactNode,
   ): Promise<T | undefined>;
   isShowing(origin: number | null, opened: unknown): boolean;
+  /** True while the layer (null: the app beneath every layer) holds a write it started. */
+  isHeld(layer: number | null): boolean;
+  closeAll(): void;
   showSnack: Navigation['showSnack'];
 }
 
@@ -69,9 +88,6 @@ const _KitContext = createContext<_Kit | null>(null);
 /** The layer that the content drawn inside it belongs to. */
 const _LayerIdContext = createContext<number | null>(null);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
-
-/** How long a closed layer still catches taps: the second touch of a double tap comes within it. */
-export const closingShieldMs = 300;
 
 let _nextLayerId = 1;
 
@@ -114,42 +130,80 @@ export function usePop<T = unknown>(): (result?: T) => void {
 }
 
 /**
- * Dialogs, sheets and pushed pages, each bound to a history entry. A layer's action is a request that changes
- * the server's data, started while the layer is in front: while one runs, the phone's back leaves the layer
- * open, so a save that is refused still shows its text over what the user typed. A layer that closes leaves a
- * clear shield over the screen for a moment, so the second tap of a double tap reaches nothing beneath.
+ * The back of a page's own arrow: `onBack` runs unless the layer it is drawn in holds a write it started, just
+ * as the phone's back is held then.
+ */
+export function useLayerBack(): (onBack: () => void) => void {
+  const kit = useContext(_KitContext);
+  const layer = useContext(_LayerIdContext);
+  return useCallback(
+    (onBack: () => void) => {
+      if (kit?.isHeld(layer) !== true) onBack();
+    },
+    [kit, layer],
+  );
+}
+
+/** Closes every dialog, sheet and pushed page, with no result: the shell does it before it switches its page. */
+export function useCloseLayers(): () => void {
+  const kit = useContext(_KitContext);
+  if (!kit) throw new Error('NavigationProvider is missing');
+  return kit.closeAll;
+}
+
+/**
+ * Dialogs, sheets and pushed pages, each bound to a history entry. A request that changes the server's data
+ * belongs to the layer whose content the user last acted on (the app beneath them all included): while one
+ * runs, back leaves that layer open, so a save that is refused still shows its text over what the user typed.
+ * After a layer closes by a tap, a second tap on the same spot reaches nothing beneath; focus goes back to the
+ * control that opened the layer.
  */
 export function NavigationProvider({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<readonly _Layer[]>([]);
   const layersRef = useRef<readonly _Layer[]>([]);
-  const [shield, setShield] = useState(0);
-  const [snack, setSnack] = useState<{ id: number; message: string; error: boolean } | null>(null);
-  const snackRef = useRef<HTMLDivElement | null>(null);
-  const snackLift = useSnackLift(snack?.id ?? null, snackRef);
+  const baseRef = useRef<_Holder>({ writes: 0, closedInto: null });
+  /** The layer whose content the user last pressed, tapped or typed in, and where the last press landed. */
+  const actedRef = useRef<_Holder | null>(null);
+  const pressRef = useRef<{ holder: _Holder; x: number; y: number } | null>(null);
+  /** The control to focus once the layers that just closed are gone. */
+  const focusBackRef = useRef<HTMLElement | null>(null);
+  const { showSnack, snackBar } = useSnackBar();
   const backStackRef = useRef<BackStack | null>(null);
   if (backStackRef.current === null) backStackRef.current = new BackStack(window);
   const backStack = backStackRef.current;
+  const [shieldSpot, setShieldSpot] = useState<ShieldSpot>(null);
+  const shieldRef = useRef<TapShield | null>(null);
+  if (shieldRef.current === null) shieldRef.current = new TapShield(window, setShieldSpot);
+  const shield = shieldRef.current;
 
-  useEffect(() => () => backStack.dispose(), [backStack]);
+  useEffect(() => {
+    backStack.listen();
+    shield.listen();
+    return () => {
+      backStack.dispose();
+      shield.dispose();
+    };
+  }, [backStack, shield]);
 
   useEffect(
     () =>
       watchWrites(() => {
         const front = layersRef.current[layersRef.current.length - 1];
-        if (!front) return () => {};
-        front.writes++;
+        const holder = _shownHolder(actedRef.current ?? front ?? baseRef.current);
+        holder.writes++;
         return () => {
-          front.writes--;
+          _shownHolder(holder).writes--;
         };
       }),
     [],
   );
 
-  useEffect(() => {
-    if (shield === 0) return;
-    const timer = setTimeout(() => setShield(0), closingShieldMs);
-    return () => clearTimeout(timer);
-  }, [shield]);
+  useLayoutEffect(() => {
+    const control = focusBackRef.current;
+    if (control === null) return;
+    focusBackRef.current = null;
+    if (control.isConnected && control.closest('[inert]') === null) control.focus({ preventScroll: true });
+  }, [layers]);
 
   const kit = useMemo<_Kit>(() => {
     const setShown = (next: readonly _Layer[]) => {
@@ -165,41 +219,81 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         build: (close: (value?: T) => void) => ReactNode,
       ) =>
         new Promise<T | undefined>((resolve) => {
-          const layer: _Layer = { id: _nextLayerId++, kind, node: null, origin, opened, writes: 0 };
+          const opener = layersRef.current.find((shown) => shown.id === origin) ?? baseRef.current;
+          const focused = document.activeElement;
+          const layer: _Layer = {
+            id: _nextLayerId++,
+            kind,
+            node: null,
+            origin,
+            opened,
+            writes: 0,
+            closedInto: null,
+            dismiss: () => finish(undefined, 'dismissed'),
+          };
           let done = false;
           let entry: BackEntry | null = null;
-          const finish = (value: T | undefined, fromBack: boolean) => {
+          const finish = (value: T | undefined, how: 'closed' | 'back' | 'dismissed') => {
             if (done) return;
             done = true;
-            if (!fromBack && entry) backStack.remove(entry);
+            if (how !== 'back' && entry) backStack.remove(entry);
+            // A write still running goes on holding the layer the result returns to.
+            const into = _shownHolder(opener);
+            into.writes += layer.writes;
+            layer.writes = 0;
+            layer.closedInto = into;
+            const press = pressRef.current;
+            if (how === 'closed' && press !== null && press.holder === layer) shield.arm(press.x, press.y);
+            if (focused instanceof HTMLElement && focused !== document.body) focusBackRef.current = focused;
             setShown(layersRef.current.filter((shown) => shown !== layer));
-            setShield((count) => count + 1);
             resolve(value);
           };
           const onBack = () => {
             // The press is taken while the layer's action runs; the next one after it closes the layer.
             if (layer.writes > 0) entry = backStack.add(onBack);
-            else finish(undefined, true);
+            else finish(undefined, 'back');
           };
           entry = backStack.add(onBack);
-          layer.node = build((value?: T) => finish(value, false));
+          shield.disarm();
+          layer.node = build((value?: T) => finish(value, 'closed'));
           setShown([...layersRef.current, layer]);
         }),
       isShowing: (origin, opened) =>
         layersRef.current.some(
           (layer) => layer.kind === 'page' && layer.origin === origin && layer.opened === opened,
         ),
-      showSnack: (message: string, options?: { error?: boolean }) =>
-        setSnack({ id: _nextLayerId++, message, error: options?.error === true }),
+      isHeld: (id) =>
+        ((id === null ? baseRef.current : layersRef.current.find((layer) => layer.id === id))?.writes ?? 0) >
+        0,
+      closeAll: () => [...layersRef.current].reverse().forEach((layer) => layer.dismiss()),
+      showSnack,
     };
-  }, [backStack]);
+  }, [backStack, shield, showSnack]);
+
+  /** Marks the layer the user acts on, as each press, tap or key reaches its content (also through portals). */
+  const actingOn = (holder: _Holder) => ({
+    onPointerDownCapture: (event: { clientX: number; clientY: number }) => {
+      actedRef.current = holder;
+      pressRef.current = { holder, x: event.clientX, y: event.clientY };
+    },
+    onKeyDownCapture: () => {
+      actedRef.current = holder;
+    },
+    onClickCapture: () => {
+      actedRef.current = holder;
+    },
+  });
 
   const pages = layers.filter((layer) => layer.kind === 'page');
   const topPageId = pages.length > 0 ? pages[pages.length - 1].id : null;
 
   return (
     <_KitContext.Provider value={kit}>
-      <Box inert={topPageId !== null} aria-hidden={topPageId !== null || undefined}>
+      <Box
+        inert={topPageId !== null}
+        aria-hidden={topPageId !== null || undefined}
+        {...actingOn(baseRef.current)}
+      >
         {children}
       </Box>
       {layers.map((layer, index) => (
@@ -215,46 +309,33 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
                 overflowY: 'auto',
                 bgcolor: 'background.default',
               }}
+              {...actingOn(layer)}
             >
               {layer.node}
             </PageMain>
           ) : (
-            <Box>{layer.node}</Box>
+            <Box {...actingOn(layer)}>{layer.node}</Box>
           )}
         </_LayerIdContext.Provider>
       ))}
-      {shield > 0 && (
+      {shieldSpot !== null && (
+        // The caught spot is also covered, so that a press there meets the cover, not the control beneath.
         <Box
           data-closing-shield=""
           aria-hidden
-          sx={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2000, touchAction: 'none' }}
+          // Set as it is: the style sheets of a right-to-left app would turn a left into a right.
+          style={{
+            position: 'fixed',
+            left: shieldSpot.x - fingerWidthPx,
+            top: shieldSpot.y - fingerWidthPx,
+            width: 2 * fingerWidthPx,
+            height: 2 * fingerWidthPx,
+            borderRadius: '50%',
+            zIndex: 2000,
+          }}
         />
       )}
-      {snack !== null && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={snack.id}
-            ref={snackRef}
-            open
-            message={snack.message}
-            autoHideDuration={4000}
-            onClose={(_, reason) => {
-              if (reason !== 'clickaway') setSnack(null);
-            }}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{
-              whiteSpace: 'pre-line',
-              ...(snackLift !== null && {
-                bottom: snackLift,
-                '@media (min-width: 600px)': { bottom: snackLift },
-              }),
-            }}
-            slotProps={
-              snack.error ? { content: { sx: { bgcolor: '#B91C1C', color: '#FFFFFF' } } } : undefined
-            }
-          />
-        </Suspense>
-      )}
+      {snackBar}
     </_KitContext.Provider>
   );
 }
@@ -265,6 +346,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
  */
 export function useBackGuard(active: boolean, onBack: () => void): void {
   const { backStack } = useNavigation();
+  const kit = useContext(_KitContext);
+  const layer = useContext(_LayerIdContext);
   const onBackRef = useRef(onBack);
   useEffect(() => {
     onBackRef.current = onBack;
@@ -274,8 +357,9 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
     if (!active) return;
     const entry = backStack.add(() => {
       setGeneration((value) => value + 1);
-      onBackRef.current();
+      // While a write that the guard's layer started runs, the press is taken and the view stays.
+      if (kit?.isHeld(layer) !== true) onBackRef.current();
     });
     return () => backStack.remove(entry);
-  }, [active, backStack, generation]);
+  }, [active, backStack, generation, kit, layer]);
 }

@@ -5,6 +5,7 @@ import { db } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { createFakePorts } from '../platform/fake_ports';
 import { loginAs, renderWithApp, systemBack, testApi } from '../../test/test_utils';
+import { setupUser } from '../../test/user';
 import { _menuBadgeInt, AppShell } from './app_shell';
 
 // The dashboard is replaced by a small stand-in that exposes the shell's callbacks and counts, so these tests
@@ -127,7 +128,10 @@ vi.mock('./accounting/accounting_home_page', async () => ({
   AccountingHomePage: (await import('../../test/shell_test_pages')).standIn('حسابداری'),
 }));
 vi.mock('./tele_rehab/tele_rehab_home_page', async () => ({
-  TeleRehabHomePage: (await import('../../test/shell_test_pages')).standIn('تکالیف و آموزش از راه دور'),
+  TeleRehabHomePage: (await import('../../test/shell_test_pages')).standIn(
+    'تکالیف و آموزش از راه دور',
+    'جزئیات تکلیف',
+  ),
 }));
 vi.mock('./store/store_home_page', async () => ({
   StoreHomePage: (await import('../../test/shell_test_pages')).standIn('فروشگاه سامانه'),
@@ -543,6 +547,23 @@ describe('unread-notice monitor', () => {
     expect(within(next).getByText('اطلاعیه تازه')).toBeInTheDocument();
     fireEvent.click(within(next).getByRole('button', { name: 'مشاهده اطلاعیهها' }));
     expect(await screen.findByRole('heading', { name: 'اطلاعیهها' })).toBeInTheDocument();
+  });
+
+  it('opens the notices in front of a pushed page when the client chooses to see them', async () => {
+    await startAs('client');
+    const user = setupUser({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'بعداً' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'onOpenTeleRehab' }));
+    await user.click(await screen.findByRole('button', { name: 'open جزئیات تکلیف' }));
+    expect(await screen.findByRole('heading', { name: 'جزئیات تکلیف' })).toBeInTheDocument();
+
+    db.notices.push({ ...db.notices[1], id: 44, title: 'اطلاعیه تازه', readBy: [] });
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'مشاهده اطلاعیهها' }));
+    expect(await screen.findByRole('heading', { name: 'اطلاعیهها' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'جزئیات تکلیف' })).not.toBeInTheDocument();
   });
 
   it('drops an answer that arrives after logout and never opens the dialog over the login page', async () => {

@@ -15,7 +15,7 @@ import { apiBaseUrl } from '../config';
 import type { LoginResult, MobileMenuItem, MobileUser } from '../models/account_models';
 import type { NoticeItem } from '../models/notice_models';
 import { isJsonObject } from '../models/readers';
-import { useBackGuard, useNavigation } from '../navigation/navigation';
+import { useBackGuard, useCloseLayers, useNavigation } from '../navigation/navigation';
 import { ShellRebuildContext } from '../navigation/rebuild';
 import { useDevicePorts } from '../platform/ports';
 import { ApiService } from '../services/api_service';
@@ -24,7 +24,6 @@ import { PageErrorBoundary } from '../widgets/error_boundary';
 import { PageMain } from '../widgets/page_main';
 import { LoginPage } from './login_page';
 import { _canOpenCoachWeeklyReports, clientPages } from './shell_roles';
-import { TeleRehabBackController } from './tele_rehab/tele_rehab_back_controller';
 import { CenteredProgress } from '../widgets/centered_progress';
 
 export { _canOpenCoachWeeklyReports };
@@ -191,19 +190,21 @@ export interface AppShellProps {
 export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   const ports = useDevicePorts();
   const navigation = useNavigation();
+  const closeLayers = useCloseLayers();
   const [_api] = useState(() => givenApi ?? new ApiService(apiBaseUrl));
   const [_sessionStore] = useState(() => new SessionStore(ports.preferences, ports.secureStore));
-  const [_teleRehabBackController] = useState(() => new TeleRehabBackController());
 
   const [state, setState] = useState<_ShellState>(_initialState);
   const stateRef = useRef(state);
   const update = useCallback(
     (patch: Partial<_ShellState> | ((current: _ShellState) => Partial<_ShellState>)) => {
       const change = typeof patch === 'function' ? patch(stateRef.current) : patch;
+      // A page switch closes the dialogs and pushed pages in front, so that the page it shows is seen.
+      if (change.page !== undefined) closeLayers();
       stateRef.current = { ...stateRef.current, ...change };
       setState(stateRef.current);
     },
-    [],
+    [closeLayers],
   );
 
   const mountedRef = useRef(false);
@@ -523,9 +524,6 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
   const _handleBack = useCallback(() => {
     const current = stateRef.current;
     switch (current.page) {
-      case 'teleRehab':
-        if (!_teleRehabBackController.handleBack()) _go('dashboard');
-        return;
       case 'trainingSteps':
         _go('coreCompletion');
         return;
@@ -548,7 +546,7 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
       default:
         _go('dashboard');
     }
-  }, [_go, _leaveGroupSessions, _leaveStaffLeaveRequests, _teleRehabBackController, update]);
+  }, [_go, _leaveGroupSessions, _leaveStaffLeaveRequests, update]);
 
   const loggedIn = !state.loading && state.token !== '' && state.user !== null;
   useBackGuard(loggedIn && state.page !== 'dashboard', _handleBack);
@@ -703,9 +701,7 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
       case 'accounting':
         return <AccountingHomePage {...common} onBack={toDashboard} />;
       case 'teleRehab':
-        return (
-          <TeleRehabHomePage {...common} onBack={toDashboard} backController={_teleRehabBackController} />
-        );
+        return <TeleRehabHomePage {...common} onBack={toDashboard} />;
       case 'store':
         return <StoreHomePage {...common} onBack={toDashboard} />;
       case 'news':
@@ -751,7 +747,6 @@ export function AppShell({ api: givenApi, initialLogin }: AppShellProps = {}) {
     _openClientTraining,
     _leaveGroupSessions,
     _leaveStaffLeaveRequests,
-    _teleRehabBackController,
     update,
   ]);
 

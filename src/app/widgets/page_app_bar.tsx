@@ -6,11 +6,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useLayerBack } from '../navigation/navigation';
 import { appBarTitleSx } from '../theme/app_theme';
 
 /**
  * The app bar of a page: a back arrow at the start (pointing right, as the frame is right to left), the
- * centred title, and the page's actions at the end.
+ * centred title, and the page's actions at the end. The arrow is the phone's back: while a write that the
+ * page's layer started runs, it leaves the page as it is.
  */
 export function PageAppBar({
   title,
@@ -21,6 +23,7 @@ export function PageAppBar({
   onBack?: () => void;
   actions?: ReactNode;
 }) {
+  const back = useLayerBack();
   return (
     <AppBar>
       {/* The two sides grow alike, so the title stays centred whatever the actions on either side. */}
@@ -28,7 +31,7 @@ export function PageAppBar({
         <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex' }}>
           {onBack && (
             <Tooltip title="بازگشت">
-              <IconButton color="inherit" aria-label="بازگشت" onClick={onBack}>
+              <IconButton color="inherit" aria-label="بازگشت" onClick={() => back(onBack)}>
                 <ArrowForward />
               </IconButton>
             </Tooltip>

@@ -16,6 +16,17 @@ import {
 } from '../../../test/training_test_support';
 import { offeredEntries } from '../../../test/choices';
 import { fill } from '../../../test/fill';
+import { holdRequest } from '../../../test/test_utils';
+
+/** Opens the assignment form and fills it with a programme that the server has already assigned to the client. */
+async function fillAssignedProgramme() {
+  const { user } = await renderTrainingPage();
+  await openAssignment(user);
+  await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
+  await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
+  await fill(user, pushedForm().getByLabelText('تاریخ شروع'), '1405/10/05');
+  return user;
+}
 
 describe('plan form', () => {
   it('checks the programme, the responsible staff and the start date before sending', async () => {
@@ -146,12 +157,7 @@ describe('plan form', () => {
   });
 
   it("stays open with the server's refusal and lets the user save again", async () => {
-    const { user } = await renderTrainingPage();
-    await openAssignment(user);
-    // The programme is already assigned to this client.
-    await choose(user, 'برنامه آموزشی تعریفشده در کلاس', 'بهداشت فردی - کلاس مهارتهای زندگی');
-    await choose(user, 'پرسنل مسئول', 'مهدی حیدری (مربی)');
-    await fill(user, pushedForm().getByLabelText('تاریخ شروع'), '1405/10/05');
+    const user = await fillAssignedProgramme();
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -159,6 +165,21 @@ describe('plan form', () => {
     );
     expect(screen.getByRole('heading', { name: 'اختصاص برنامه به توانخواه' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ذخیره' })).toBeEnabled();
+    expect(pushedForm().getByLabelText('تاریخ شروع')).toHaveValue('1405/10/05');
+  });
+
+  it("keeps the form when its back arrow is tapped while the save runs, and shows the server's refusal", async () => {
+    const user = await fillAssignedProgramme();
+    const saving = holdRequest('post', '/core/client-training-plans/');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(saving.seen.count).toBe(1));
+    await user.click(pushedForm().getByRole('button', { name: 'بازگشت' }));
+    saving.release();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'این برنامه قبلا به این توانخواه اختصاص داده شده است.',
+    );
+    expect(screen.getByRole('heading', { name: 'اختصاص برنامه به توانخواه' })).toBeInTheDocument();
     expect(pushedForm().getByLabelText('تاریخ شروع')).toHaveValue('1405/10/05');
   });
 });

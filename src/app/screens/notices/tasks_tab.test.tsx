@@ -16,7 +16,7 @@ import {
   type User,
   enter,
 } from '../../../test/notice_test_support';
-import { expectNoIdFailure, testApi, unusableIds } from '../../../test/test_utils';
+import { expectNoIdFailure, holdRequest, testApi, unusableIds } from '../../../test/test_utils';
 import { _mayRespond } from './tasks_tab';
 import { _TaskFormPage } from './task_form_page';
 import { fill } from '../../../test/fill';
@@ -162,6 +162,24 @@ describe('meeting tasks tab', () => {
     expect(await screen.findByText('این تکلیف بسته شده است.')).toBeInTheDocument();
     expect(within(cardOf(title)).getByRole('button', { name: 'اقدامات تکلیف' })).toBeEnabled();
     expect(cardOf(title)).not.toHaveTextContent('پاسخ پرسنل:');
+  });
+
+  it("keeps the page on its back arrow while an answer is sent, so that the answer's refusal shows", async () => {
+    server.use(http.post(api('/notices/tasks/1/response/'), () => fail(403, 'این تکلیف بسته شده است.')));
+    const saving = holdRequest('post', '/notices/tasks/1/response/');
+    const { user, onBack } = await renderNoticesPage('coach', { initialTab: 3, tasksOnly: true });
+    const title = 'تهیه برنامه ورزشی گروه صبح';
+    const dialog = await openEntry(user, title, respondEntry);
+    await fill(user, within(dialog).getByLabelText('پاسخ پرسنل'), 'پاسخ');
+    await user.click(within(dialog).getByRole('button', { name: 'ثبت پاسخ' }));
+    await waitFor(() => expect(saving.seen.count).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onBack).not.toHaveBeenCalled();
+
+    saving.release();
+    expect(await screen.findByText('این تکلیف بسته شده است.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('lets a manager review with the status and note the dialog starts from', async () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
 import { createFakePorts } from '../../platform/fake_ports';
-import { loginAs, testApi } from '../../../test/test_utils';
+import { holdRequest, loginAs, systemBack, testApi } from '../../../test/test_utils';
 import {
   assignmentsPath,
   partsSent,
@@ -302,6 +302,29 @@ describe('the assignment form', () => {
     await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
     expect(await screen.findByRole('heading', { name: 'تکالیف ارسالشده', level: 1 })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'تمرین صبحگاهی' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the phone's back", () => systemBack()],
+    ['its back arrow', (user: User) => user.click(screen.getByRole('button', { name: 'بازگشت' }))],
+  ])("keeps the dashboard's create view on %s while its save runs, with the refusal", async (_, back) => {
+    server.use(http.post(api(assignmentsPath), () => fail(400, 'عنوان تکراری است.')));
+    const saving = holdRequest('post', assignmentsPath);
+    const { user } = await renderHome('multi');
+    await user.click(await screen.findByRole('button', { name: /ثبت تکلیف جدید/ }));
+    await waitForLoad();
+    await fillTexts(user);
+    await user.click(screen.getByRole('button', { name: 'ثبت تکلیف' }));
+    await waitFor(() => expect(saving.seen.count).toBe(1));
+    await back(user);
+    saving.release();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('عنوان تکراری است.');
+    expect(screen.getByLabelText('عنوان تکلیف')).toHaveValue('تمرین صبحگاهی');
+    await back(user);
+    expect(
+      await screen.findByRole('heading', { name: 'تکالیف و آموزش از راه دور', level: 1 }),
+    ).toBeInTheDocument();
   });
 
   it('shows only the failure when the choices cannot be loaded', async () => {

@@ -1,5 +1,6 @@
 // The staff's tele-rehabilitation dashboard: a home view of action cards that switches in place to one of
 // its working views. Each working view lives in a file of its own and is built anew whenever it is entered.
+// The phone's back in a working view returns to the cards, held like any layer's while the view's save runs.
 import AddTask from '@mui/icons-material/AddTask';
 import Assignment from '@mui/icons-material/Assignment';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -10,7 +11,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useBackGuard } from '../../navigation/navigation';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { AssignmentFormPage } from './assignment_form_page';
@@ -23,15 +25,8 @@ import { type _Icon, _PageBody } from './tele_rehab_pieces';
 /** The dashboard's views, in their order. */
 export type _StaffTeleView = 'home' | 'assignments' | 'templates' | 'submissions' | 'create' | 'accounts';
 
-/** What the home page reaches of the dashboard: the phone's back inside a working view. */
-export interface StaffTeleRehabDashboardHandle {
-  /** On the home view: false, and nothing changes; in a working view: shows the home view and answers true. */
-  handleBackFromShell(): boolean;
-}
-
 export interface StaffTeleRehabDashboardProps extends TopLevelPageProps {
   isTechnicalManager: boolean;
-  ref?: Ref<StaffTeleRehabDashboardHandle>;
 }
 
 function _ActionCard({
@@ -137,27 +132,12 @@ function _HomeView({
 }
 
 export function StaffTeleRehabDashboard(props: StaffTeleRehabDashboardProps) {
-  const { api, token, user, onBack, isTechnicalManager, ref } = props;
+  const { api, token, user, onBack, isTechnicalManager } = props;
   const [view, setView] = useState<_StaffTeleView>('home');
-  // The shown view as the phone's back finds it, which may come before the next drawing.
-  const viewRef = useRef<_StaffTeleView>('home');
 
-  const _go = useCallback((next: _StaffTeleView) => {
-    viewRef.current = next;
-    setView(next);
-  }, []);
+  const _go = useCallback((next: _StaffTeleView) => setView(next), []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      handleBackFromShell: () => {
-        if (viewRef.current === 'home') return false;
-        _go('home');
-        return true;
-      },
-    }),
-    [_go],
-  );
+  useBackGuard(view !== 'home', () => _go('home'));
 
   const common = { api, token, user, onBack: () => _go('home') };
   switch (view) {

@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { recordRequests, renderHome, waitForLoad } from '../../../test/tele_rehab_test_support';
-import { TeleRehabBackController } from './tele_rehab_back_controller';
+import { systemBack } from '../../../test/test_utils';
+
+/** True while the page keeps a back level of the app's own in history. */
+const holdsBackLevel = () => (window.history.state as { sorvanel?: boolean } | null)?.sorvanel === true;
 
 const cardsTitle = 'تکالیف و آموزش از راه دور';
 const staffCards = ['ثبت تکلیف جدید', 'تکالیف ارسالشده', 'قالبهای آماده', 'پاسخهای توانخواهان'];
@@ -29,11 +32,11 @@ describe('TeleRehabHomePage', () => {
   });
 
   it("shows a client their own assignments, and the phone's back there is the shell's", async () => {
-    const { controller, onBack, user } = await renderHome('client');
+    const { onBack, user } = await renderHome('client');
     expect(await screen.findByRole('heading', { name: 'تکالیف من', level: 1 })).toBeInTheDocument();
     await waitForLoad();
     expect(screen.queryByText(cardsTitle)).not.toBeInTheDocument();
-    expect(controller.handleBack()).toBe(false);
+    expect(holdsBackLevel()).toBe(false);
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -42,20 +45,15 @@ describe('TeleRehabHomePage', () => {
   it.each([...staffCards, accountsCard])(
     'the card %s opens its view; the phone back returns to the cards, then to the shell',
     async (title) => {
-      const { controller, onBack, user } = await renderHome('tech');
+      const { onBack, user } = await renderHome('tech');
       await user.click(await screen.findByRole('button', { name: new RegExp(title) }));
       expect(screen.getByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
       expect(screen.queryByText(cardsTitle)).not.toBeInTheDocument();
 
-      let handled = false;
-      act(() => {
-        handled = controller.handleBack();
-      });
-      expect(handled).toBe(true);
-      expect(screen.getByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
-      // On the cards the back belongs to the shell, and nothing changes here.
-      expect(controller.handleBack()).toBe(false);
-      expect(screen.getByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
+      await systemBack();
+      expect(await screen.findByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
+      // On the cards the back belongs to the shell: the page keeps no level of its own.
+      await waitFor(() => expect(holdsBackLevel()).toBe(false));
       expect(onBack).not.toHaveBeenCalled();
     },
   );
@@ -70,26 +68,12 @@ describe('TeleRehabHomePage', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('moves its handler to a new controller and keeps the shown view when the shell builds it again', async () => {
-    const { controller, rebuild, user } = await renderHome('coach');
-    await user.click(await screen.findByRole('button', { name: /تکالیف ارسالشده/ }));
-    const next = new TeleRehabBackController();
-    rebuild(next);
-    expect(screen.getByRole('heading', { name: 'تکالیف ارسالشده', level: 1 })).toBeInTheDocument();
-    expect(controller.handleBack()).toBe(false);
-    let handled = false;
-    act(() => {
-      handled = next.handleBack();
-    });
-    expect(handled).toBe(true);
-    expect(screen.getByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
-  });
-
-  it('lets go of the controller when the page closes, and the dashboard starts on its cards again', async () => {
-    const { controller, unmount, user } = await renderHome('coach');
+  it('takes its back level away when the page closes, and the dashboard starts on its cards again', async () => {
+    const { unmount, user } = await renderHome('coach');
     await user.click(await screen.findByRole('button', { name: /پاسخهای توانخواهان/ }));
+    await waitFor(() => expect(holdsBackLevel()).toBe(true));
     unmount();
-    expect(controller.handleBack()).toBe(false);
+    await waitFor(() => expect(holdsBackLevel()).toBe(false));
 
     await renderHome('coach');
     expect(await screen.findByRole('heading', { name: cardsTitle, level: 1 })).toBeInTheDocument();
