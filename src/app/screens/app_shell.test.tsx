@@ -5,6 +5,7 @@ import { db } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { createFakePorts } from '../platform/fake_ports';
 import { loginAs, renderWithApp, systemBack, testApi } from '../../test/test_utils';
+import { fillByLabel } from '../../test/fill';
 import { setupUser } from '../../test/user';
 import { _menuBadgeInt, AppShell } from './app_shell';
 
@@ -469,9 +470,9 @@ describe('login, role change and logout', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     tap('onLogout');
     await screen.findByRole('button', { name: 'ورود به سوروانل' });
-    fireEvent.change(screen.getByLabelText('نام کاربری'), { target: { value: 'client' } });
-    fireEvent.change(screen.getByLabelText('رمز عبور'), { target: { value: 'sorvanel1234' } });
-    tap('ورود به سوروانل');
+    const user = setupUser();
+    await fillByLabel(user, { 'نام کاربری': 'client', 'رمز عبور': 'sorvanel1234' });
+    await user.click(screen.getByRole('button', { name: 'ورود به سوروانل' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('برنامه جدید کلاس‌های ورزشی')).toBeInTheDocument();
   });
