@@ -43,6 +43,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { _canOpenCoachWeeklyReports } from './shell_roles';
 import { PageFrame, PullToRefreshArea } from '../widgets/refreshable_page';
 import { RefreshAction } from '../widgets/page_actions';
+import { failureText } from '../utils/load_state';
 
 export interface DashboardPageProps {
   api: ApiService;
@@ -288,11 +289,6 @@ export function _orderedShortcuts(
   return shortcuts;
 }
 
-/** The text of a failure as it is shown: an ApiException's message, or the platform's own description. */
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function DashboardPage(props: DashboardPageProps): JSX.Element {
   const { api, token, user, menu, onCheckUnreadNotices, onRoleChanged } = props;
   const { showSnack } = useNavigation();
@@ -348,7 +344,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
       // The shell hands over the new user and menu; the dashboard is asked again for the new role.
       if (isMounted()) setRoleChanges((count) => count + 1);
     } catch (error) {
-      if (isMounted()) showSnack(_failureText(error));
+      if (isMounted()) showSnack(failureText(error));
     } finally {
       changingRoleRef.current = false;
       if (isMounted()) setChangingRole(false);

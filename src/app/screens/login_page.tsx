@@ -34,6 +34,7 @@ import { ConnectionError } from '../services/http';
 import { SessionStore } from '../services/session_store';
 import { useMounted } from '../utils/use_mounted';
 import { loginButtonAttribute } from '../start_hints';
+import { failureText } from '../utils/load_state';
 
 export interface LoginPageProps {
   /** Only the login call: the page loads before the rest of the server client. */
@@ -73,11 +74,6 @@ const _fetchFailureTexts = [
   /network request failed/i,
 ];
 
-/** An ApiException's text is its message; any other failure gives its platform description. */
-function _textForm(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function _isConnectionFailure(error: unknown, text: string): boolean {
   // A time-out is not a failed connection: its own text says what happened.
   if (error instanceof ConnectionError) return !error.timedOut;
@@ -88,7 +84,7 @@ function _isConnectionFailure(error: unknown, text: string): boolean {
 
 /** The Persian message shown for any failure of a login. */
 export function _friendlyLoginError(error: unknown): string {
-  const text = _textForm(error);
+  const text = failureText(error);
   if (_isConnectionFailure(error, text)) return _connectionFailedText;
   if (['401', '403', 'نام کاربری', 'رمز'].some((marker) => text.includes(marker))) {
     return 'نام کاربری یا رمز عبور صحیح نیست.';

@@ -21,7 +21,7 @@ import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuild } from '../../navigation/rebuild';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -190,9 +190,9 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
-  const [dashboard, setDashboard] = useState<Load<JsonObject[]>>({ kind: 'loading' });
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [list, setList] = useState<Load<_ListAnswer>>({ kind: 'loading' });
+  const [dashboard, setDashboard] = useState<PageLoad<JsonObject[]>>({ kind: 'loading' });
+  const [options, setOptions] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
+  const [list, setList] = useState<PageLoad<_ListAnswer>>({ kind: 'loading' });
   // What the next list request sends, also for handlers of an older drawing.
   const current = useRef({ tab: 0, search: '', status: '' });
   // The running or finished options request, which the action button waits for.

@@ -9,7 +9,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -54,7 +54,7 @@ export const _CenterDetailPage = function CenterDetailPage({
   const navigation = useNavigation();
   const pop = usePop();
   const begin = useLoadSequence();
-  const [load, setLoad] = useState<Load<_Detail>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<_Detail>>({ kind: 'loading' });
   const role = user.activeRole;
 
   const _load = useCallback(async (): Promise<void> => {

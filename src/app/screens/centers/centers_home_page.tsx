@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuild } from '../../navigation/rebuild';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -124,10 +124,10 @@ export function CentersHomePage(props: CentersHomePageProps) {
   const role = user.activeRole;
   const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
+  const [options, setOptions] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   // The options the new-entry button follows: the last that arrived, kept while a refresh reloads them.
   const [buttonOptions, setButtonOptions] = useState<JsonObject | null>(null);
-  const [list, setList] = useState<Load<_ListAnswer>>({ kind: 'loading' });
+  const [list, setList] = useState<PageLoad<_ListAnswer>>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<_Filters>({

@@ -15,13 +15,14 @@ import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
-import { failureText, usePageLoad } from '../../utils/use_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
 import { _Column, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
 import { _bool, _InfoRow, _map, _mapList, _noTeamText, _PageError, _StatusChip, _text } from './team_pieces';
+import { failureText } from '../../utils/load_state';
 
 export interface ArtSportsTeamDetailPageProps {
   api: ApiService;

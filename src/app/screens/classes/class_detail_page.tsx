@@ -25,14 +25,14 @@ import { EducationalClassFormPage } from './class_form_page';
 import {
   _Column,
   _ErrorBox,
-  _failureText,
   _PageFrame,
   _Progress,
   _RefreshAction,
   _StatusChip,
   _wrap,
-  useClassLoad,
 } from './class_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface EducationalClassDetailPageProps {
   api: ApiService;
@@ -238,7 +238,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
     () => api.educationalClassDetail(role, classId, token),
     [api, role, classId, token],
   );
-  const { load, refresh: _refresh } = useClassLoad(_load);
+  const { load, refresh: _refresh } = usePageLoad(_load);
 
   const _openEdit = async (answer: EducationalClassDetailResult) => {
     const result = await navigation.push<boolean>(
@@ -270,7 +270,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
     } catch (error) {
       if (!isMounted()) return;
       setDeleting(false);
-      navigation.showSnack(_failureText(error));
+      navigation.showSnack(failureText(error));
     }
   };
 

@@ -22,11 +22,12 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
+import { _Column, _errorRed, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { ClassProgramEditor } from './class_program_editor';
 import { type _ProgramDraft, fromMap, programPayload, withBlankSteps } from './class_program_drafts';
 import { pickFileToSend } from '../../utils/picked_file';
 import { type Choice, idChoices } from '../../widgets/choice_field';
+import { failureText } from '../../utils/load_state';
 
 export interface EducationalClassFormPageProps {
   api: ApiService;
@@ -211,7 +212,7 @@ export function EducationalClassFormPage({
       setMessage('');
     } catch (error) {
       if (!isMounted()) return;
-      const text = _failureText(error);
+      const text = failureText(error);
       setMessage(text);
       setProgramLoadFailure(text);
       setPrograms((held) => (held.length > 0 ? held : [withBlankSteps()]));
@@ -231,7 +232,7 @@ export function EducationalClassFormPage({
       try {
         picked = await pickFileToSend(ports.filePicker);
       } catch (error) {
-        if (isMounted()) setMessage(_failureText(error));
+        if (isMounted()) setMessage(failureText(error));
         return;
       }
       if (!isMounted() || picked === null) return;
@@ -304,7 +305,7 @@ export function EducationalClassFormPage({
       if (isMounted()) pop(true);
     } catch (error) {
       if (!isMounted()) return;
-      setMessage(_failureText(error));
+      setMessage(failureText(error));
       setSaving(false);
     }
   };

@@ -28,7 +28,8 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, SavedWithoutRecord } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _Column, _ErrorBox, _failureText, _SectionCard, _wrap } from './client_pieces';
+import { _Column, _ErrorBox, _SectionCard, _wrap } from './client_pieces';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientFormPageProps {
   api: ApiService;
@@ -381,7 +382,7 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
         // The server stored the file; only its answer is short. Sending again would make a second one.
         navigation.showSnack(failure.message);
         pop(true);
-      } else setError(_failureText(failure));
+      } else setError(failureText(failure));
     } finally {
       if (isMounted()) setSaving(false);
     }

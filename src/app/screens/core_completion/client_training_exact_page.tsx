@@ -36,7 +36,6 @@ import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
   _Badge,
-  _failureText,
   _mapList,
   _masteryOf,
   _NoticeBox,
@@ -49,6 +48,7 @@ import { _TrainingPlanFormPage, _TrainingProgressFormPage, _TrainingStepFormPage
 import { LongList } from '../../widgets/long_list';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { RefreshAction } from '../../widgets/page_actions';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientTrainingExactPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -133,7 +133,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
         setRecords(_mapList(recordsAnswer.data.items));
         setMessage('');
       } catch (error) {
-        if (current()) setMessage(_failureText(error));
+        if (current()) setMessage(failureText(error));
       } finally {
         if (updateLoading && current()) setLoading(false);
       }
@@ -168,7 +168,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
       }
       await loadClientData({ updateLoading: false }, current);
     } catch (error) {
-      if (current()) setMessage(_failureText(error));
+      if (current()) setMessage(failureText(error));
     } finally {
       if (current()) setLoading(false);
     }
@@ -235,7 +235,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
     try {
       await api.mobileDelete(role, `${base}${pathSegment(id)}/`, token);
     } catch (error) {
-      if (isMounted()) setMessage(_failureText(error));
+      if (isMounted()) setMessage(failureText(error));
       return;
     }
     if (isMounted()) await loadClientData();

@@ -29,7 +29,6 @@ import {
   _asInt,
   _asMapList,
   _canReviewWeeklyReports,
-  _failureText,
   _map,
   _runThenReload,
   _str,
@@ -45,6 +44,7 @@ import {
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -456,7 +456,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
       } catch (error) {
         if (!current()) return;
         setLoading(false);
-        setMessage(_failureText(error));
+        setMessage(failureText(error));
         setIsError(true);
       }
     },

@@ -13,14 +13,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { ownEntry } from '../../utils/own_entry';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  _asMapList,
-  _defaultSessionDate,
-  _failureText,
-  _runThenReload,
-  _str,
-  type DataMap,
-} from './core_values';
+import { _asMapList, _defaultSessionDate, _runThenReload, _str, type DataMap } from './core_values';
 import {
   _EmptyBox,
   _PageProgress,
@@ -31,6 +24,7 @@ import {
 } from './report_dialogs';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { failureText } from '../../utils/load_state';
 
 export interface SpecialistMonthlyReportsPageProps {
   api: ApiService;
@@ -97,7 +91,7 @@ export function SpecialistMonthlyReportsPage({
     } catch (error) {
       if (!current()) return;
       setLoading(false);
-      setMessage(_failureText(error));
+      setMessage(failureText(error));
       setIsError(true);
     }
   }, [api, token, role, clientId, beginLoad]);

@@ -20,15 +20,9 @@ import { toAsciiDigits } from '../../utils/persian_digits';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  _failureText,
-  _masteryOf,
-  _ReadOnlyField,
-  _str,
-  trainingColumnSx,
-  type TrainingMap,
-} from './training_common';
+import { _masteryOf, _ReadOnlyField, _str, trainingColumnSx, type TrainingMap } from './training_common';
 import { EmptyFileError, pickFileToSend } from '../../utils/picked_file';
+import { failureText } from '../../utils/load_state';
 
 interface _FormBase {
   api: ApiService;
@@ -78,7 +72,7 @@ function useSave() {
       await send();
       if (isMounted()) pop(true);
     } catch (failure) {
-      if (isMounted()) setError(_failureText(failure));
+      if (isMounted()) setError(failureText(failure));
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -16,7 +16,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -122,7 +122,7 @@ export function EvaluationBulkScorePage({
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // What was typed for each answer id; an id keeps its entry for the page's whole life.

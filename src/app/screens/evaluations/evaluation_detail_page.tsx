@@ -20,7 +20,7 @@ import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { RefreshAction } from '../../widgets/page_actions';
@@ -130,7 +130,7 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
   const path = `/evaluations/${pathSegment(evaluationId)}/`;
 

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
@@ -104,7 +104,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   const isMounted = useMounted();
   const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [grade, setGrade] = useState('');

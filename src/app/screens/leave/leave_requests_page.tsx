@@ -23,7 +23,6 @@ import { isJsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
-import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -36,6 +35,7 @@ import { LeaveRequestCreatePage } from './leave_request_create_page';
 import { LeaveRequestDetailPage } from './leave_request_detail_page';
 import { _LeaveItem, _LeaveOptions, _statusColor } from './leave_records';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
 
 export interface LeaveRequestsPageProps extends TopLevelPageProps {
   title: string;

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuildEffect } from '../../navigation/rebuild';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
 import { useListFilters } from '../../utils/use_list_filters';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
@@ -190,8 +190,8 @@ export function NewsHomePage(props: NewsHomePageProps) {
   const role = user.activeRole;
   const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [list, setList] = useState<Load<NewsItem[]>>({ kind: 'loading' });
+  const [options, setOptions] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
+  const [list, setList] = useState<PageLoad<NewsItem[]>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const {
     values: filterValues,

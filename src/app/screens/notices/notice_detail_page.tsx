@@ -23,13 +23,12 @@ import { PageFrame } from '../../widgets/refreshable_page';
 import {
   _ConfirmDialog,
   _DetailColumn,
-  _failureText,
   _futureBody,
   _InfoCard,
-  type _Load,
   _noIdText,
   _TextBlock,
 } from './notice_pieces';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 function _AttachmentCard({
   isClient,
@@ -75,7 +74,7 @@ function NoticeDetailPage({
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
-  const [load, setLoad] = useState<_Load<NoticeItem>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<NoticeItem>>({ kind: 'loading' });
   const [deleting, setDeleting] = useState(false);
   const role = user.activeRole;
   const isClient = role === 'client';
@@ -84,7 +83,7 @@ function NoticeDetailPage({
     let shown = true;
     api.noticeDetail(role, noticeId, token).then(
       (notice) => shown && setLoad({ kind: 'done', result: notice }),
-      (error: unknown) => shown && setLoad({ kind: 'failed', message: _failureText(error) }),
+      (error: unknown) => shown && setLoad({ kind: 'failed', message: failureText(error) }),
     );
     return () => {
       shown = false;
@@ -143,7 +142,7 @@ function NoticeDetailPage({
     } catch (error) {
       if (!isMounted()) return;
       setDeleting(false);
-      navigation.showSnack(_failureText(error));
+      navigation.showSnack(failureText(error));
     }
   };
 

@@ -17,7 +17,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
-import { _failureText } from './notice_pieces';
+import { failureText } from '../../utils/load_state';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -48,7 +48,7 @@ export function useFormSave(incompleteText: string, showSnack: (message: string)
       if (isMounted()) pop(true);
     } catch (failure) {
       if (!isMounted()) return;
-      const message = _failureText(failure);
+      const message = failureText(failure);
       if (message === incompleteText) {
         showSnack(message);
         pop(true);

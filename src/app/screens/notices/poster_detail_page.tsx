@@ -21,9 +21,10 @@ import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _DetailColumn, _failureText, _futureBody, type _Load, _noIdText } from './notice_pieces';
+import { _DetailColumn, _futureBody, _noIdText } from './notice_pieces';
 import { _PosterFormPage } from './poster_form_page';
 import { _PosterPreview, _PosterStatusBadge } from './poster_pieces';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -58,7 +59,7 @@ function PosterDetailPage({
   const ports = useDevicePorts();
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<PosterItem>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<PosterItem>>({ kind: 'loading' });
   const [deleting, setDeleting] = useState(false);
   const role = user.activeRole;
 
@@ -69,7 +70,7 @@ function PosterDetailPage({
       const poster = await api.posterDetail(role, posterId, token);
       if (current()) setLoad({ kind: 'done', result: poster });
     } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+      if (current()) setLoad({ kind: 'failed', message: failureText(error) });
     }
   }, [api, beginLoad, role, posterId, token]);
 
@@ -110,7 +111,7 @@ function PosterDetailPage({
     } catch (error) {
       if (!isMounted()) return;
       setDeleting(false);
-      navigation.showSnack(_failureText(error), { error: true });
+      navigation.showSnack(failureText(error), { error: true });
     }
   };
 

@@ -34,16 +34,8 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import {
-  _ErrorBox,
-  _failureText,
-  type _Load,
-  _PageFrame,
-  _Progress,
-  _RefreshAction,
-  _statusColor,
-  _tint,
-} from './referral_pieces';
+import { _ErrorBox, _PageFrame, _Progress, _RefreshAction, _statusColor, _tint } from './referral_pieces';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export interface ReferralDetailPageProps {
   api: ApiService;
@@ -479,7 +471,7 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
   const navigation = useNavigation();
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<ReferralDetailResult>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<ReferralDetailResult>>({ kind: 'loading' });
   const role = user.activeRole;
 
   /** Reloads the referral; a failure is shown in the body and reaches the caller, a superseded load is dropped. */
@@ -491,7 +483,7 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
       if (current()) setLoad({ kind: 'done', result });
     } catch (error) {
       if (!current()) return;
-      setLoad({ kind: 'failed', message: _failureText(error) });
+      setLoad({ kind: 'failed', message: failureText(error) });
       throw error;
     }
   }, [api, token, role, referralId, beginLoad]);
@@ -514,7 +506,7 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
       navigation.showSnack(success);
       await _refresh();
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 

@@ -29,8 +29,6 @@ import { ReferralDetailPage } from './referral_detail_page';
 import { ReferralFormPage } from './referral_form_page';
 import {
   _ErrorBox,
-  _failureText,
-  type _Load,
   _PageFrame,
   _Progress,
   _RefreshAction,
@@ -40,6 +38,7 @@ import {
 } from './referral_pieces';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export type ReferralListPageProps = TopLevelPageProps;
 
@@ -200,7 +199,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
   const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<ReferralListResult>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<ReferralListResult>>({ kind: 'loading' });
   // The result of the latest load that ended; the floating button follows it and not a running load.
   const [ended, setEnded] = useState<ReferralListResult | null>(null);
   const filters = useListFilters({ search: '', status: '' });
@@ -221,7 +220,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
       setEnded(result);
     } catch (error) {
       if (!current()) return;
-      setLoad({ kind: 'failed', message: _failureText(error) });
+      setLoad({ kind: 'failed', message: failureText(error) });
       setEnded(null);
     }
   }, [api, token, role, beginLoad, sent]);

@@ -30,7 +30,6 @@ import {
   CentredProgress,
   confirmChoice,
   EmptyBox,
-  failureText,
   Note,
   PickList,
   PushedPageFrame,
@@ -45,6 +44,7 @@ import {
   useOptionsThenList,
 } from './specialized_widgets';
 import { sixMonthReportTextKeys } from './specialized_form_definitions';
+import { failureText } from '../../utils/load_state';
 
 type _Map = Record<string, unknown>;
 

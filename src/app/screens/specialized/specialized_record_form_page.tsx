@@ -7,7 +7,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
-import { failureText, PickList, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
+import { PickList, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
 import { ownEntry } from '../../utils/own_entry';
 import {
   type _Map,
@@ -18,6 +18,7 @@ import {
   _roleCanUseSpecializedForm,
   _SectionCard,
 } from './specialized_rules';
+import { failureText } from '../../utils/load_state';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.

@@ -21,6 +21,7 @@ import { useLoadSequence } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
 
 type _Map = Record<string, unknown>;
 
@@ -35,11 +36,6 @@ export function mapOf(value: unknown): _Map {
 /** A list's elements as maps (a non-object element becomes an empty map); anything else gives no elements. */
 export function mapListOf(value: unknown): _Map[] {
   return Array.isArray(value) ? value.map(mapOf) : [];
-}
-
-/** The text of any failure, shown as it comes. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface PickItem {

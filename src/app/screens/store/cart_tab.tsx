@@ -18,7 +18,6 @@ import { CheckoutPage } from './checkout_page';
 import {
   _EmptyBox,
   _ErrorList,
-  _failureText,
   _list,
   _map,
   _Progress,
@@ -27,6 +26,7 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { failureText } from '../../utils/load_state';
 
 export interface CartTabProps {
   api: ApiService;
@@ -59,7 +59,7 @@ function CartLine({ line, ...props }: Omit<CartTabProps, 'request'> & { line: St
       await api.mobilePost(user.activeRole, {}, path, token);
       onRefresh();
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
       if (isMounted()) setRemoving(false);
     }

@@ -22,9 +22,7 @@ import {
   _choices,
   ConfirmDialog,
   _ErrorList,
-  _failureText,
   _list,
-  type _Load,
   _map,
   _Progress,
   _str,
@@ -33,6 +31,7 @@ import {
   type StoreMap,
   useSave,
 } from './store_pieces';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export interface OrderDetailPageProps {
   api: ApiService;
@@ -62,7 +61,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<_Load<StoreMap>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<StoreMap>>({ kind: 'loading' });
   const [status, setStatus] = useState('');
   const [note, setNote] = useState('');
   // The two actions share one flag: while either runs, neither can be sent again.
@@ -86,7 +85,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
       }
       setLoad({ kind: 'done', result: order });
     } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+      if (current()) setLoad({ kind: 'failed', message: failureText(error) });
     }
   }, [api, token, role, orderId, beginLoad]);
 

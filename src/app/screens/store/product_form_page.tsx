@@ -19,9 +19,7 @@ import {
   _ChoiceField,
   _choices,
   _ErrorList,
-  _failureText,
   _list,
-  type _Load,
   _mergedProduct,
   _missing,
   _Progress,
@@ -31,6 +29,7 @@ import {
   useSave,
 } from './store_pieces';
 import { idChoices } from '../../widgets/choice_field';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export interface ProductFormPageProps {
   api: ApiService;
@@ -207,7 +206,7 @@ export function ProductFormPage(props: ProductFormPageProps) {
   const pop = usePop<boolean>();
   const beginLoad = useLoadSequence();
   const id = product === undefined ? '' : _str(product.id);
-  const [load, setLoad] = useState<_Load<StoreMap | undefined>>(() =>
+  const [load, setLoad] = useState<PageLoad<StoreMap | undefined>>(() =>
     id === '' ? { kind: 'done', result: product } : { kind: 'loading' },
   );
 
@@ -226,7 +225,7 @@ export function ProductFormPage(props: ProductFormPageProps) {
           : { kind: 'done', result: merged },
       );
     } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
+      if (current()) setLoad({ kind: 'failed', message: failureText(error) });
     }
   }, [api, token, user.activeRole, product, id, beginLoad]);
 

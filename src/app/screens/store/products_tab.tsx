@@ -31,7 +31,6 @@ import {
   _ChoiceField,
   _choices,
   _EmptyBox,
-  _failureText,
   _list,
   _mediaUrl,
   _Progress,
@@ -44,6 +43,7 @@ import {
 import { useRecordId } from '../../utils/use_record_id';
 import { idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -164,7 +164,7 @@ function ProductCard({
       onRefresh();
       if (isMounted()) navigation.showSnack('به سبد خرید اضافه شد.');
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
       if (isMounted()) setAdding(false);
     }

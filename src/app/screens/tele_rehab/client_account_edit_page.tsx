@@ -11,7 +11,8 @@ import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _accountPath, _missingIdText } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
-import { _bool, _failureText, _text, type JsonObject } from './tele_rehab_readers';
+import { _bool, _text, type JsonObject } from './tele_rehab_readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientAccountEditPageProps {
   api: ApiService;
@@ -61,7 +62,7 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
         await api.mobilePut(user.activeRole, { ...body, is_active: active }, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
       }
     });
 

@@ -26,7 +26,6 @@ import { StatusMessage } from '../../widgets/status_message';
 import { OnlineExercisePage } from './online_exercise_page';
 import {
   _BusyButton,
-  type _Load,
   _MetaLine,
   _PageBody,
   _Progress,
@@ -34,16 +33,9 @@ import {
   useFileOpener,
   _wrap,
 } from './tele_rehab_pieces';
-import {
-  _bool,
-  _failureText,
-  _fallback,
-  _map,
-  _nullableMap,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _bool, _fallback, _map, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export interface ClientAssignmentDetailPageProps {
   api: ApiService;
@@ -127,7 +119,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
   const isMounted = useMounted();
   const beginLoad = useLoadSequence();
   const openFile = useFileOpener();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
   const [message, setMessage] = useState('');
@@ -157,10 +149,10 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
         answerRef.current = _text(submission.answer_text);
         setAnswer(answerRef.current);
       }
-      setLoad({ kind: 'done', value: item });
+      setLoad({ kind: 'done', result: item });
       return null;
     } catch (error) {
-      const text = _failureText(error);
+      const text = failureText(error);
       if (current()) setLoad({ kind: 'failed', message: text });
       return text;
     }
@@ -175,7 +167,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
       const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setPickedFile(picked);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 
@@ -209,12 +201,12 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
         }
       } catch (error) {
         if (!isMounted()) return;
-        setMessage(_failureText(error));
+        setMessage(failureText(error));
         setIsError(true);
       }
     });
 
-  const submission = load.kind === 'done' ? _nullableMap(load.value.submission) : null;
+  const submission = load.kind === 'done' ? _nullableMap(load.result.submission) : null;
   const previousFile = submission !== null ? _text(submission.answer_file_url) : '';
 
   return (
@@ -226,7 +218,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
         {load.kind === 'done' && (
           <>
             <_AssignmentCard
-              item={load.value}
+              item={load.result}
               onOpenFile={(address) => void openFile(address)}
               onOpenExercise={() => void _openExercise()}
             />

@@ -15,16 +15,9 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
-import { _BusyButton, type _Load, _PageBody, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _fallback,
-  _map,
-  _mapList,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _BusyButton, _PageBody, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
+import { _fallback, _map, _mapList, _recordId, _text, type JsonObject } from './tele_rehab_readers';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export interface OnlineExercisePageProps {
   api: ApiService;
@@ -83,7 +76,7 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
   const { api, token, user, assignmentId } = props;
   const pop = usePop();
   const isMounted = useMounted();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [selectedOptionId, setSelectedOptionId] = useState<number | null>(null);
   const { busy: submitting, run } = useBusyAction();
@@ -96,9 +89,9 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
       try {
         const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/exercise/`;
         const envelope = await api.mobileGet(role, path, token);
-        if (shown) setLoad({ kind: 'done', value: _map(envelope.data.exercise) });
+        if (shown) setLoad({ kind: 'done', result: _map(envelope.data.exercise) });
       } catch (error) {
-        if (shown) setLoad({ kind: 'failed', message: _failureText(error) });
+        if (shown) setLoad({ kind: 'failed', message: failureText(error) });
       }
     })();
     return () => {
@@ -118,11 +111,11 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
         if (isMounted()) setMessage({ text: result, isError: false });
       } catch (error) {
         // A failed attempt is shown as a failure; the choice and the text stay for another try.
-        if (isMounted()) setMessage({ text: _failureText(error), isError: true });
+        if (isMounted()) setMessage({ text: failureText(error), isError: true });
       }
     });
 
-  const exercise = load.kind === 'done' ? load.value : null;
+  const exercise = load.kind === 'done' ? load.result : null;
   const type = exercise !== null ? _text(exercise.exercise_type) : '';
   const helpText = exercise !== null ? _text(exercise.help_text) : '';
 
