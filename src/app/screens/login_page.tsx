@@ -220,8 +220,9 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   const sessionStore = useMemo(() => new SessionStore(ports.preferences, ports.secureStore), [ports]);
   const isMounted = useMounted();
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // Taking the page over empties its fields; what was typed there is in them from the first drawing on.
+  const [username, setUsername] = useState(typedEarly?.username ?? '');
+  const [password, setPassword] = useState(typedEarly?.password ?? '');
   const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({ username: '', password: '' });
   const [submitting, setSubmitting] = useState(false);
   const [biometricBusy, setBiometricBusy] = useState(false);
@@ -233,23 +234,6 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   // Whether the device already holds the key that protects the kept pair; read at start, not shown.
   const enrolled = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
-
-  // Taking the page over empties its fields; what was typed comes back before the next paint.
-  useLayoutEffect(() => {
-    if (typedEarly?.username) setUsername(typedEarly.username);
-    if (typedEarly?.password) setPassword(typedEarly.password);
-  }, [typedEarly]);
-
-  // A tap on the login button before the app could answer is carried out once the typed values are back.
-  const earlyLogin = useRef(typedEarly?.loginRequested === true);
-  useEffect(() => {
-    if (!earlyLogin.current) return;
-    if (username !== (typedEarly?.username ?? '') || password !== (typedEarly?.password ?? '')) return;
-    earlyLogin.current = false;
-    void _submit();
-    // Runs once, when the restored values are in place; `_submit` reads them from this drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [username, password]);
 
   useEffect(() => {
     const _checkBiometricLogin = async () => {
@@ -282,18 +266,19 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
     }
   };
 
-  const _submit = async () => {
+  /** Logs in with what the fields hold, or with `typed` when the values are given before they are drawn. */
+  const _submit = async (typed: { username: string; password: string } = { username, password }) => {
     _removeFocus();
     const errors: _FieldErrors = {
-      username: username.trim() === '' ? 'نام کاربری را وارد کنید.' : '',
-      password: password === '' ? 'رمز عبور را وارد کنید.' : '',
+      username: typed.username.trim() === '' ? 'نام کاربری را وارد کنید.' : '',
+      password: typed.password === '' ? 'رمز عبور را وارد کنید.' : '',
     };
     setFieldErrors(errors);
     if (errors.username !== '' || errors.password !== '') return;
     setSubmitting(true);
     setError('');
-    const name = username.trim();
-    const secret = password;
+    const name = typed.username.trim();
+    const secret = typed.password;
     try {
       // Browsers create a credential only right after a user gesture, so nothing is awaited before this.
       await _enrolIfNeeded();
@@ -312,6 +297,14 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
       if (isMounted()) setSubmitting(false);
     }
   };
+
+  // A tap on the login button before the app could answer is carried out once, with the values typed then.
+  const earlyLogin = useRef(typedEarly?.loginRequested === true);
+  useLayoutEffect(() => {
+    if (!earlyLogin.current) return;
+    earlyLogin.current = false;
+    void _submit({ username: typedEarly?.username ?? '', password: typedEarly?.password ?? '' });
+  });
 
   const _loginWithBiometric = async () => {
     _removeFocus();

@@ -23,22 +23,24 @@ export function usePageLoad<T>(fetch: (current: () => boolean) => Promise<T>) {
   const [last, setLast] = useState<T | null>(null);
   const [held, setHeld] = useState<T | null>(null);
 
+  // The answer is taken in the promise's callbacks, never while the effect that starts the load runs.
   const run = useCallback(
-    async (current: () => boolean): Promise<boolean> => {
-      try {
-        const result = await fetch(current);
-        if (!current()) return false;
-        setState({ fetch, load: { kind: 'done', result } });
-        setLast(result);
-        setHeld(result);
-        return true;
-      } catch (error) {
-        if (!current()) return false;
-        setState({ fetch, load: { kind: 'failed', message: failureText(error) } });
-        setHeld(null);
-        return false;
-      }
-    },
+    (current: () => boolean): Promise<boolean> =>
+      new Promise<T>((resolve) => resolve(fetch(current))).then(
+        (result) => {
+          if (!current()) return false;
+          setState({ fetch, load: { kind: 'done', result } });
+          setLast(result);
+          setHeld(result);
+          return true;
+        },
+        (error: unknown) => {
+          if (!current()) return false;
+          setState({ fetch, load: { kind: 'failed', message: failureText(error) } });
+          setHeld(null);
+          return false;
+        },
+      ),
     [fetch],
   );
 
