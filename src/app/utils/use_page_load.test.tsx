@@ -22,14 +22,14 @@ describe('usePageLoad', () => {
     await act(async () => pending[0].resolve('first'));
     expect(result.current.load).toEqual({ kind: 'done', result: 'first' });
 
-    let answered: Promise<boolean> | undefined;
+    let answered: Promise<unknown> | undefined;
     act(() => {
       answered = result.current.refresh();
     });
     expect(result.current.load).toEqual({ kind: 'loading' });
     expect(result.current.held).toBe('first');
     await act(async () => pending[1].reject(new Error('خطای سرور')));
-    await expect(answered).resolves.toBe(false);
+    await expect(answered).resolves.toEqual({ kind: 'failed', message: 'خطای سرور' });
     expect(result.current.load).toEqual({ kind: 'failed', message: 'خطای سرور' });
     expect(result.current.last).toBe('first');
     expect(result.current.held).toBeNull();
@@ -41,27 +41,39 @@ describe('usePageLoad', () => {
   ])('drops %s of an older load that arrives after a newer one', async (_name, settleOld) => {
     const { fetch, pending } = _controlled<string>();
     const { result } = renderHook(() => usePageLoad(fetch));
-    let newer: Promise<boolean> | undefined;
+    let newer: Promise<unknown> | undefined;
     act(() => {
       newer = result.current.refresh();
     });
     await act(async () => pending[1].resolve('new'));
-    await expect(newer).resolves.toBe(true);
+    await expect(newer).resolves.toEqual({ kind: 'done', result: 'new' });
     await act(async () => settleOld(pending[0] as never));
     expect(result.current.load).toEqual({ kind: 'done', result: 'new' });
     expect(result.current.last).toBe('new');
   });
 
+  it('keeps what is shown while a refresh asked to keep it runs', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => usePageLoad(fetch));
+    await act(async () => pending[0].resolve('first'));
+    act(() => {
+      void result.current.refresh({ keepShown: true });
+    });
+    expect(result.current.load).toEqual({ kind: 'done', result: 'first' });
+    await act(async () => pending[1].resolve('second'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'second' });
+  });
+
   it('drops an answer that arrives after the page closed', async () => {
     const { fetch, pending } = _controlled<string>();
     const { result, unmount } = renderHook(() => usePageLoad(fetch));
-    let answered: Promise<boolean> | undefined;
+    let answered: Promise<unknown> | undefined;
     act(() => {
       answered = result.current.refresh();
     });
     unmount();
     await act(async () => pending[1].resolve('late'));
-    await expect(answered).resolves.toBe(false);
+    await expect(answered).resolves.toBeNull();
     expect(result.current.load).toEqual({ kind: 'loading' });
   });
 

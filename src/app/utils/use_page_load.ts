@@ -6,7 +6,8 @@ const _loading = { kind: 'loading' } as const;
 
 /**
  * Runs `fetch` when the page starts, again whenever `fetch` changes, and on every refresh, which ends when the
- * answer or the failure is in and tells whether the answer came. A newer load wins over an older one that
+ * answer or the failure is in with the load it ended in (none when a newer load or the page's closing replaced
+ * it). A newer load wins over an older one that
  * answers late, and nothing is set once the page is gone. `last` is the latest answer that arrived; `held` is
  * the answer of the latest load that ended, none after a failure. A fetch that fills more of the page than its
  * result (a form's fields, a step of several requests) does so only while the check it is given holds.
@@ -25,30 +26,36 @@ export function usePageLoad<T>(fetch: (current: () => boolean) => Promise<T>) {
 
   // The answer is taken in the promise's callbacks, never while the effect that starts the load runs.
   const run = useCallback(
-    (current: () => boolean): Promise<boolean> =>
+    (current: () => boolean): Promise<PageLoad<T> | null> =>
       new Promise<T>((resolve) => resolve(fetch(current))).then(
         (result) => {
-          if (!current()) return false;
-          setState({ fetch, load: { kind: 'done', result } });
+          if (!current()) return null;
+          const load = { kind: 'done', result } as const;
+          setState({ fetch, load });
           setLast(result);
           setHeld(result);
-          return true;
+          return load;
         },
         (error: unknown) => {
-          if (!current()) return false;
-          setState({ fetch, load: { kind: 'failed', message: failureText(error) } });
+          if (!current()) return null;
+          const load = { kind: 'failed', message: failureText(error) } as const;
+          setState({ fetch, load });
           setHeld(null);
-          return false;
+          return load;
         },
       ),
     [fetch],
   );
 
-  const refresh = useCallback((): Promise<boolean> => {
-    const current = begin();
-    setState({ fetch, load: _loading });
-    return run(current);
-  }, [begin, fetch, run]);
+  /** A refresh with `keepShown` leaves what is shown in place until its answer or failure comes. */
+  const refresh = useCallback(
+    ({ keepShown = false }: { keepShown?: boolean } = {}): Promise<PageLoad<T> | null> => {
+      const current = begin();
+      if (!keepShown) setState({ fetch, load: _loading });
+      return run(current);
+    },
+    [begin, fetch, run],
+  );
 
   useEffect(() => {
     void run(begin());

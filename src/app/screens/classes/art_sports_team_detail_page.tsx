@@ -163,7 +163,7 @@ export function ArtSportsTeamDetailPage({ api, token, user, teamId }: ArtSportsT
     );
     if (result !== true) return;
     // A failed reload keeps the page open with its failure; the list then learns of the edit on its next load.
-    if ((await _refresh()) && isMounted()) pop(true);
+    if ((await _refresh())?.kind === 'done' && isMounted()) pop(true);
   };
 
   const _delete = async (team: JsonObject) => {

@@ -252,7 +252,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
     );
     if (result !== true) return;
     // The list learns of the change only once this page shows it; a failed reload keeps the page open.
-    if ((await _refresh()) && isMounted()) pop(true);
+    if ((await _refresh())?.kind === 'done' && isMounted()) pop(true);
   };
 
   const _deleteClass = async (answer: EducationalClassDetailResult) => {

@@ -12,7 +12,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { EducationalClassDetail, EducationalClassOptions } from '../../models/class_models';
 import { isJsonObject } from '../../models/readers';
@@ -28,6 +28,7 @@ import { type _ProgramDraft, fromMap, programPayload, withBlankSteps } from './c
 import { pickFileToSend } from '../../utils/picked_file';
 import { type Choice, idChoices } from '../../widgets/choice_field';
 import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface EducationalClassFormPageProps {
   api: ApiService;
@@ -191,38 +192,36 @@ export function EducationalClassFormPage({
   const [programs, setPrograms] = useState<readonly _ProgramDraft[]>(() =>
     editing ? [] : [withBlankSteps()],
   );
-  const [loading, setLoading] = useState(editing);
   // The failure of the latest programme load; while it stands, a save would replace the stored programmes.
   const [programLoadFailure, setProgramLoadFailure] = useState('');
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState('');
 
-  const _loadExactDetails = useCallback(async () => {
-    if (classItem === null) return;
-    setLoading(true);
-    try {
-      const envelope = await api.mobileGet(role, _classPath(classItem), token);
-      const item = isJsonObject(envelope.data.class_item) ? envelope.data.class_item : {};
-      let stored = Array.isArray(item.programs) ? item.programs : [];
-      if (stored.length === 0 && isJsonObject(item.primary_program)) stored = [item.primary_program];
-      const drafts = stored.map((program) => fromMap(isJsonObject(program) ? program : {}));
-      if (!isMounted()) return;
-      setPrograms(drafts.length > 0 ? drafts : [withBlankSteps()]);
-      setProgramLoadFailure('');
-      setMessage('');
-    } catch (error) {
-      if (!isMounted()) return;
-      const text = failureText(error);
-      setMessage(text);
-      setProgramLoadFailure(text);
-      setPrograms((held) => (held.length > 0 ? held : [withBlankSteps()]));
-    }
-    if (isMounted()) setLoading(false);
-  }, [api, role, token, classItem, isMounted]);
-
-  useEffect(() => {
-    void _loadExactDetails();
-  }, [_loadExactDetails]);
+  const _fetchExactDetails = useCallback(
+    async (current: () => boolean) => {
+      if (classItem === null) return;
+      try {
+        const envelope = await api.mobileGet(role, _classPath(classItem), token);
+        const item = isJsonObject(envelope.data.class_item) ? envelope.data.class_item : {};
+        let stored = Array.isArray(item.programs) ? item.programs : [];
+        if (stored.length === 0 && isJsonObject(item.primary_program)) stored = [item.primary_program];
+        const drafts = stored.map((program) => fromMap(isJsonObject(program) ? program : {}));
+        if (!current()) return;
+        setPrograms(drafts.length > 0 ? drafts : [withBlankSteps()]);
+        setProgramLoadFailure('');
+        setMessage('');
+      } catch (error) {
+        if (!current()) return;
+        const text = failureText(error);
+        setMessage(text);
+        setProgramLoadFailure(text);
+        setPrograms((held) => (held.length > 0 ? held : [withBlankSteps()]));
+      }
+    },
+    [api, role, token, classItem],
+  );
+  const { load: detailsLoad, refresh: _loadExactDetails } = usePageLoad(_fetchExactDetails);
+  const loading = editing && detailsLoad.kind === 'loading';
 
   const setText = (key: _TextKey) => (value: string) => setTexts((held) => ({ ...held, [key]: value }));
 

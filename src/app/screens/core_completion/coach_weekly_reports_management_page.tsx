@@ -17,12 +17,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
@@ -45,6 +45,7 @@ import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { LongList } from '../../widgets/long_list';
 import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -418,9 +419,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
   const { api, token, user, onBack, clientId, clientName } = props;
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
   const [status, setStatus] = useState('');
@@ -431,14 +430,8 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
   const role = user.activeRole;
   const canReview = _canReviewWeeklyReports(role);
 
-  const _load = useCallback(
-    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
-      const current = beginLoad();
-      if (showLoading) {
-        setLoading(true);
-        setMessage('');
-        setIsError(false);
-      }
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
       const query: Record<string, string> = {};
       const q = filters.current.search.trim();
       if (q !== '') query.q = q;
@@ -450,22 +443,29 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         const list = _asMapList(envelope.data.items);
         setItems(list);
         setCount(_asInt(envelope.data.count) ?? list.length);
-        setLoading(false);
         setMessage('');
         setIsError(false);
       } catch (error) {
         if (!current()) return;
-        setLoading(false);
         setMessage(failureText(error));
         setIsError(true);
       }
     },
-    [api, token, role, clientId, beginLoad],
+    [api, token, role, clientId],
   );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { load: reportsLoad, refresh } = usePageLoad(_fetch);
+  const loading = reportsLoad.kind === 'loading';
+  /** Loads with the search and filter of this moment; without `showLoading` the shown list stays meanwhile. */
+  const _load = useCallback(
+    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
+      if (showLoading) {
+        setMessage('');
+        setIsError(false);
+      }
+      await refresh({ keepShown: !showLoading });
+    },
+    [refresh],
+  );
 
   const changeSearch = (value: string) => {
     filters.current.search = value;

@@ -22,6 +22,7 @@ import { StatusMessage } from '../../widgets/status_message';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
 import { LongList } from '../../widgets/long_list';
 import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 type _Map = Record<string, unknown>;
 
@@ -311,26 +312,24 @@ function useLatest<T>(value: T): { readonly current: T } {
  */
 export function useLatestLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void) {
   const latest = useLatest({ fetch, apply });
-  const begin = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const answer = await latest.current.fetch();
+        if (current()) latest.current.apply(answer);
+      } catch (failure) {
+        if (current()) setError(failureText(failure));
+      }
+    },
+    [latest],
+  );
+  const { load: state, refresh } = usePageLoad(_fetch);
   const load = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
     setError('');
-    try {
-      const answer = await latest.current.fetch();
-      if (current()) latest.current.apply(answer);
-    } catch (failure) {
-      if (current()) setError(failureText(failure));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [begin, latest]);
-  useEffect(() => {
-    void load();
-  }, [load]);
-  return { loading, error, setError, load };
+    await refresh();
+  }, [refresh]);
+  return { loading: state.kind === 'loading', error, setError, load };
 }
 
 /**
