@@ -353,7 +353,6 @@ export function useOptionsThenList<O, L>({
 }) {
   const latest = useLatest({ fetchOptions, applyOptions, fetchList, applyList });
   const beginBusy = useLoadSequence();
-  const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -381,25 +380,27 @@ export function useOptionsThenList<O, L>({
     [beginBusy, beginList, keepErrorWhileListing, latest],
   );
 
+  const _fetchAll = useCallback(
+    async (current: () => boolean) => {
+      const busy = beginBusy();
+      try {
+        const answer = await latest.current.fetchOptions();
+        if (!current()) return;
+        latest.current.applyOptions(answer);
+        await loadList({ setBusy: false });
+      } catch (failure) {
+        if (current()) setError(failureText(failure));
+      } finally {
+        if (busy()) setLoading(false);
+      }
+    },
+    [beginBusy, latest, loadList],
+  );
+  const { refresh: _refreshAll } = usePageLoad(_fetchAll);
   const loadAll = useCallback(async () => {
-    const busy = beginBusy();
-    const current = beginOptions();
     setLoading(true);
     setError('');
-    try {
-      const answer = await latest.current.fetchOptions();
-      if (!current()) return;
-      latest.current.applyOptions(answer);
-      await loadList({ setBusy: false });
-    } catch (failure) {
-      if (current()) setError(failureText(failure));
-    } finally {
-      if (busy()) setLoading(false);
-    }
-  }, [beginBusy, beginOptions, latest, loadList]);
-
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
+    await _refreshAll();
+  }, [_refreshAll]);
   return { loading, error, setError, loadAll, loadList };
 }
