@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { NoticeItem } from '../../models/notice_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
@@ -28,7 +28,8 @@ import {
   _noIdText,
   _TextBlock,
 } from './notice_pieces';
-import { failureText, type PageLoad } from '../../utils/load_state';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 function _AttachmentCard({
   isClient,
@@ -74,21 +75,12 @@ function NoticeDetailPage({
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
-  const [load, setLoad] = useState<PageLoad<NoticeItem>>({ kind: 'loading' });
   const [deleting, setDeleting] = useState(false);
   const role = user.activeRole;
   const isClient = role === 'client';
 
-  useEffect(() => {
-    let shown = true;
-    api.noticeDetail(role, noticeId, token).then(
-      (notice) => shown && setLoad({ kind: 'done', result: notice }),
-      (error: unknown) => shown && setLoad({ kind: 'failed', message: failureText(error) }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [api, role, noticeId, token]);
+  const _fetch = useCallback(() => api.noticeDetail(role, noticeId, token), [api, role, noticeId, token]);
+  const { load } = usePageLoad(_fetch);
 
   /** Puts the text on the clipboard; false when the device refused. */
   const _copy = async (text: string): Promise<boolean> => {
