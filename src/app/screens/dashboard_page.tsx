@@ -38,12 +38,13 @@ import type { NoticeItem } from '../models/notice_models';
 import { useNavigation } from '../navigation/navigation';
 import type { ApiService } from '../services/api_service';
 import { _persianDigits } from '../utils/persian_digits';
-import { useLoadSequence } from '../utils/use_mounted';
 import { useSave } from '../utils/use_save';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { _canOpenCoachWeeklyReports } from './shell_roles';
 import { PageFrame, PullToRefreshArea } from '../widgets/refreshable_page';
 import { RefreshAction } from '../widgets/page_actions';
+import { failureText } from '../utils/load_state';
+import { usePageLoad } from '../utils/use_page_load';
 
 export interface DashboardPageProps {
   api: ApiService;
@@ -289,18 +290,10 @@ export function _orderedShortcuts(
   return shortcuts;
 }
 
-/** The text of a failure as it is shown: an ApiException's message, or the platform's own description. */
-function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function DashboardPage(props: DashboardPageProps): JSX.Element {
   const { api, token, user, menu, onCheckUnreadNotices, onRoleChanged } = props;
   const { showSnack } = useNavigation();
   const idBase = useId();
-  const beginLoad = useLoadSequence();
-  // null while the load is pending.
-  const [dashboard, setDashboard] = useState<DashboardResult | null>(null);
   const { saving: changingRole, save } = useSave();
   // Bumped after a successful role change: the next render carries the shell's new user and menu.
   const [roleChanges, setRoleChanges] = useState(0);
@@ -310,22 +303,22 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
     latest.current = { role: user.activeRole, token };
   });
 
-  const loadDashboard = useCallback(async (): Promise<void> => {
-    const isCurrent = beginLoad();
-    setDashboard(null);
+  const _fetchDashboard = useCallback(async (): Promise<DashboardResult> => {
     const { role, token: sessionToken } = latest.current;
-    let result: DashboardResult;
     try {
-      result = await api.dashboard(role, sessionToken);
+      return await api.dashboard(role, sessionToken);
     } catch {
       // Not shown: an empty menu falls back to the shell's menu.
-      result = new DashboardResult([]);
+      return new DashboardResult([]);
     }
-    if (isCurrent()) setDashboard(result);
-  }, [api, beginLoad]);
+  }, [api]);
+  const { load: dashboardLoad, refresh: loadDashboard } = usePageLoad(_fetchDashboard);
+  // null while the load is pending.
+  const dashboard = dashboardLoad.kind === 'done' ? dashboardLoad.result : null;
 
+  // After a role change the next drawing carries the shell's new user, and the dashboard is asked again.
   useEffect(() => {
-    void loadDashboard();
+    if (roleChanges > 0) void loadDashboard();
   }, [loadDashboard, roleChanges]);
 
   const refresh = useCallback(async (): Promise<void> => {
@@ -343,7 +336,7 @@ export function DashboardPage(props: DashboardPageProps): JSX.Element {
     await save(() => onRoleChanged(role), {
       // The shell hands over the new user and menu; the dashboard is asked again for the new role.
       done: () => setRoleChanges((count) => count + 1),
-      failed: (error) => showSnack(_failureText(error), { error: true }),
+      failed: (error) => showSnack(failureText(error), { error: true }),
     });
   };
 

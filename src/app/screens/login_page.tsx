@@ -35,6 +35,7 @@ import { SessionStore } from '../services/session_store';
 import { useMounted } from '../utils/use_mounted';
 import { useSave } from '../utils/use_save';
 import { loginButtonAttribute } from '../start_hints';
+import { failureText } from '../utils/load_state';
 
 export interface LoginPageProps {
   /** Only the login call: the page loads before the rest of the server client. */
@@ -74,11 +75,6 @@ const _fetchFailureTexts = [
   /network request failed/i,
 ];
 
-/** An ApiException's text is its message; any other failure gives its platform description. */
-function _textForm(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function _isConnectionFailure(error: unknown, text: string): boolean {
   // A time-out is not a failed connection: its own text says what happened.
   if (error instanceof ConnectionError) return !error.timedOut;
@@ -89,7 +85,7 @@ function _isConnectionFailure(error: unknown, text: string): boolean {
 
 /** The Persian message shown for any failure of a login. */
 export function _friendlyLoginError(error: unknown): string {
-  const text = _textForm(error);
+  const text = failureText(error);
   if (_isConnectionFailure(error, text)) return _connectionFailedText;
   if (['401', '403', 'نام کاربری', 'رمز'].some((marker) => text.includes(marker))) {
     return 'نام کاربری یا رمز عبور صحیح نیست.';
@@ -225,8 +221,9 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   const sessionStore = useMemo(() => new SessionStore(ports.preferences, ports.secureStore), [ports]);
   const isMounted = useMounted();
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // Taking the page over empties its fields; what was typed there is in them from the first drawing on.
+  const [username, setUsername] = useState(typedEarly?.username ?? '');
+  const [password, setPassword] = useState(typedEarly?.password ?? '');
   const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({ username: '', password: '' });
   const passwordLogin = useSave();
   const biometricLogin = useSave();
@@ -240,23 +237,6 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
   // Whether the device already holds the key that protects the kept pair; read at start, not shown.
   const enrolled = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
-
-  // Taking the page over empties its fields; what was typed comes back before the next paint.
-  useLayoutEffect(() => {
-    if (typedEarly?.username) setUsername(typedEarly.username);
-    if (typedEarly?.password) setPassword(typedEarly.password);
-  }, [typedEarly]);
-
-  // A tap on the login button before the app could answer is carried out once the typed values are back.
-  const earlyLogin = useRef(typedEarly?.loginRequested === true);
-  useEffect(() => {
-    if (!earlyLogin.current) return;
-    if (username !== (typedEarly?.username ?? '') || password !== (typedEarly?.password ?? '')) return;
-    earlyLogin.current = false;
-    void _submit();
-    // Runs once, when the restored values are in place; `_submit` reads them from this drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [username, password]);
 
   useEffect(() => {
     const _checkBiometricLogin = async () => {
@@ -289,17 +269,18 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
     }
   };
 
-  const _submit = async () => {
+  /** Logs in with what the fields hold, or with `typed` when the values are given before they are drawn. */
+  const _submit = async (typed: { username: string; password: string } = { username, password }) => {
     _removeFocus();
     const errors: _FieldErrors = {
-      username: username.trim() === '' ? 'نام کاربری را وارد کنید.' : '',
-      password: password === '' ? 'رمز عبور را وارد کنید.' : '',
+      username: typed.username.trim() === '' ? 'نام کاربری را وارد کنید.' : '',
+      password: typed.password === '' ? 'رمز عبور را وارد کنید.' : '',
     };
     setFieldErrors(errors);
     if (errors.username !== '' || errors.password !== '') return;
     setError('');
-    const name = username.trim();
-    const secret = password;
+    const name = typed.username.trim();
+    const secret = typed.password;
     await passwordLogin.save(
       async (shown) => {
         // Browsers create a credential only right after a user gesture, so nothing is awaited before this.
@@ -317,6 +298,14 @@ export function LoginPage({ api, onLoggedIn, typedEarly }: LoginPageProps) {
       { failed: (failure) => setError(_friendlyLoginError(failure)) },
     );
   };
+
+  // A tap on the login button before the app could answer is carried out once, with the values typed then.
+  const earlyLogin = useRef(typedEarly?.loginRequested === true);
+  useLayoutEffect(() => {
+    if (!earlyLogin.current) return;
+    earlyLogin.current = false;
+    void _submit({ username: typedEarly?.username ?? '', password: typedEarly?.password ?? '' });
+  });
 
   const _loginWithBiometric = async () => {
     _removeFocus();

@@ -4,4 +4,5 @@ export function failureText(error: unknown): string {
 }
 
 /** The states of a page's load: running, failed with the text to show, or done with its result. */
-export type Load<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
+export type PageLoad<T> =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };

@@ -1,48 +1,66 @@
 import { useCallback, useEffect, useState } from 'react';
+import { failureText, type PageLoad } from './load_state';
 import { useLoadSequence } from './use_mounted';
 
-/** The states of a page's load: running, failed with the text to show, or done with its result. */
-export type PageLoad<T> =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
-
-/** The text to show for a failure: the message of an error, else its text form. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const _loading = { kind: 'loading' } as const;
 
 /**
- * Runs `fetch` when the page starts and again on every refresh, which ends when the answer or the failure is
- * in and tells whether the answer came. A newer load wins over an older one that answers late, and nothing is
- * set once the page is gone. `last` is the latest answer that arrived; `held` is the answer of the latest load
- * that ended, none after a failure.
+ * Runs `fetch` when the page starts, again whenever `fetch` changes, and on every refresh, which ends when the
+ * answer or the failure is in with the load it ended in (none when a newer load or the page's closing replaced
+ * it). A newer load wins over an older one that
+ * answers late, and nothing is set once the page is gone. `last` is the latest answer that arrived; `held` is
+ * the answer of the latest load that ended, none after a failure. A fetch that fills more of the page than its
+ * result (a form's fields, a step of several requests) does so only while the check it is given holds.
  */
-export function usePageLoad<T>(fetch: () => Promise<T>) {
+export function usePageLoad<T>(fetch: (current: () => boolean) => Promise<T>) {
   const begin = useLoadSequence();
-  const [load, setLoad] = useState<PageLoad<T>>({ kind: 'loading' });
+  // The state names the fetch it belongs to, so a new fetch shows as loading from its first drawing on.
+  const [state, setState] = useState<{ fetch: (current: () => boolean) => Promise<T>; load: PageLoad<T> }>(
+    () => ({
+      fetch,
+      load: _loading,
+    }),
+  );
   const [last, setLast] = useState<T | null>(null);
   const [held, setHeld] = useState<T | null>(null);
 
-  const refresh = useCallback(async (): Promise<boolean> => {
-    const current = begin();
-    setLoad({ kind: 'loading' });
-    try {
-      const result = await fetch();
-      if (!current()) return false;
-      setLoad({ kind: 'done', result });
-      setLast(result);
-      setHeld(result);
-      return true;
-    } catch (error) {
-      if (!current()) return false;
-      setLoad({ kind: 'failed', message: failureText(error) });
-      setHeld(null);
-      return false;
-    }
-  }, [begin, fetch]);
+  // The answer is taken in the promise's callbacks, never while the effect that starts the load runs.
+  const run = useCallback(
+    (current: () => boolean): Promise<PageLoad<T> | null> =>
+      new Promise<T>((resolve) => resolve(fetch(current))).then(
+        (result) => {
+          if (!current()) return null;
+          const load = { kind: 'done', result } as const;
+          setState({ fetch, load });
+          setLast(result);
+          setHeld(result);
+          return load;
+        },
+        (error: unknown) => {
+          if (!current()) return null;
+          const load = { kind: 'failed', message: failureText(error) } as const;
+          setState({ fetch, load });
+          setHeld(null);
+          return load;
+        },
+      ),
+    [fetch],
+  );
+
+  /** A refresh with `keepShown` leaves what is shown in place until its answer or failure comes. */
+  const refresh = useCallback(
+    ({ keepShown = false }: { keepShown?: boolean } = {}): Promise<PageLoad<T> | null> => {
+      const current = begin();
+      if (!keepShown) setState({ fetch, load: _loading });
+      return run(current);
+    },
+    [begin, fetch, run],
+  );
 
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void run(begin());
+  }, [begin, run]);
 
+  const load: PageLoad<T> = state.fetch === fetch ? state.load : _loading;
   return { load, last, held, refresh };
 }

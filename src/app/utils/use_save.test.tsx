@@ -5,7 +5,7 @@ import { fieldByLabel, fill } from '../../test/fill';
 import { setupUser } from '../../test/user';
 import { ApiException } from '../services/api_envelope';
 import { SavedWithoutRecord } from '../services/api_service';
-import { failureText } from './use_page_load';
+import { failureText } from './load_state';
 import { type SaveSteps, useSave } from './use_save';
 
 /** A request the test answers when it chooses. */

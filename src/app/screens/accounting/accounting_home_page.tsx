@@ -16,13 +16,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
-import { useShellRebuild } from '../../navigation/rebuild';
+import { useShellRebuildEffect } from '../../navigation/rebuild';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
+import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -202,84 +203,49 @@ export function AccountingHomePage(props: AccountingHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
   const recordId = useRecordId();
-  const rebuild = useShellRebuild();
   const isMounted = useMounted();
-  const beginDashboard = useLoadSequence();
-  const beginOptions = useLoadSequence();
-  const beginList = useLoadSequence();
   const role = user.activeRole;
   const [tab, setTab] = useState(0);
   const tabIds = usePageTabIds();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
-  const [dashboard, setDashboard] = useState<Load<JsonObject[]>>({ kind: 'loading' });
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [list, setList] = useState<Load<_ListAnswer>>({ kind: 'loading' });
   // What the next list request sends, also for handlers of an older drawing.
   const current = useRef({ tab: 0, search: '', status: '' });
   // The running or finished options request, which the action button waits for.
   const optionsRequest = useRef<Promise<ApiEnvelope> | null>(null);
 
-  /** Asks for the selected kind's records with the search text and filter of this moment. */
-  const _loadCurrentList = useCallback(
-    async (keepShown = false): Promise<void> => {
-      const isNewest = beginList();
-      const { tab: index, search: text, status: filter } = current.current;
-      const kind = _accountingTabs[index];
-      // A rebuild by the shell keeps the shown records until the new answer comes.
-      if (!keepShown) setList({ kind: 'loading' });
-      try {
-        const envelope = await api.mobileGet(role, kind.path, token, {
-          query: { q: text.trim(), status: filter },
-        });
-        if (isNewest())
-          setList({
-            kind: 'done',
-            result: { key: `${kind.key}-${filter}-${text}`, items: _asList(envelope.data.items) },
-          });
-      } catch (error) {
-        if (isNewest()) setList({ kind: 'failed', message: failureText(error) });
-      }
-    },
-    [api, token, role, beginList],
+  const _fetchDashboard = useCallback(
+    async () => _asList((await api.mobileGet(role, '/accounting/dashboard/', token)).data.cards),
+    [api, token, role],
   );
-
-  const _refreshAll = useCallback(() => {
-    const dashboardIsNewest = beginDashboard();
-    setDashboard({ kind: 'loading' });
-    api.mobileGet(role, '/accounting/dashboard/', token).then(
-      (envelope) => {
-        if (dashboardIsNewest()) setDashboard({ kind: 'done', result: _asList(envelope.data.cards) });
-      },
-      (error: unknown) => {
-        if (dashboardIsNewest()) setDashboard({ kind: 'failed', message: failureText(error) });
-      },
-    );
-    const optionsIsNewest = beginOptions();
-    setOptions({ kind: 'loading' });
+  const _fetchOptions = useCallback(() => {
     const request = api.mobileGet(role, '/accounting/options/', token);
     optionsRequest.current = request;
-    request.then(
-      (envelope) => {
-        if (optionsIsNewest()) setOptions({ kind: 'done', result: envelope.data });
-      },
-      (error: unknown) => {
-        if (optionsIsNewest()) setOptions({ kind: 'failed', message: failureText(error) });
-      },
-    );
-    void _loadCurrentList();
-  }, [api, token, role, beginDashboard, beginOptions, _loadCurrentList]);
+    return request.then((envelope) => envelope.data);
+  }, [api, token, role]);
+  /** The selected kind's records with the search text and filter of this moment. */
+  const _fetchList = useCallback(async (): Promise<_ListAnswer> => {
+    const { tab: index, search: text, status: filter } = current.current;
+    const kind = _accountingTabs[index];
+    const envelope = await api.mobileGet(role, kind.path, token, {
+      query: { q: text.trim(), status: filter },
+    });
+    return { key: `${kind.key}-${filter}-${text}`, items: _asList(envelope.data.items) };
+  }, [api, token, role]);
+  // Loaded in this order at start and on every refresh of the whole page.
+  const { load: dashboard, refresh: _refreshDashboard } = usePageLoad(_fetchDashboard);
+  const { load: options, refresh: _refreshOptions } = usePageLoad(_fetchOptions);
+  const { load: list, refresh: _refreshList } = usePageLoad(_fetchList);
 
-  useEffect(() => {
-    _refreshAll();
-  }, [_refreshAll]);
+  const _loadCurrentList = useCallback((keepShown = false) => _refreshList({ keepShown }), [_refreshList]);
+  const _refreshAll = () => {
+    void _refreshDashboard();
+    void _refreshOptions();
+    void _refreshList();
+  };
 
-  const seenRebuild = useRef(rebuild);
-  useEffect(() => {
-    if (seenRebuild.current === rebuild) return;
-    seenRebuild.current = rebuild;
-    void _loadCurrentList(true);
-  }, [rebuild, _loadCurrentList]);
+  // A rebuild by the shell keeps the shown records until the new answer comes.
+  useShellRebuildEffect(useCallback(() => void _loadCurrentList(true), [_loadCurrentList]));
 
   const _selectTab = (index: number) => {
     current.current.tab = index;

@@ -4,13 +4,12 @@ import Business from '@mui/icons-material/Business';
 import Edit from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence } from '../../utils/use_mounted';
+import { usePageLoad } from '../../utils/use_page_load';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -54,31 +53,13 @@ export const _CenterDetailPage = function CenterDetailPage({
 }: _CenterDetailPageProps) {
   const navigation = useNavigation();
   const pop = usePop();
-  const begin = useLoadSequence();
-  const [load, setLoad] = useState<Load<_Detail>>({ kind: 'loading' });
   const role = user.activeRole;
 
-  const _load = useCallback(async (): Promise<void> => {
-    const isNewest = begin();
-    setLoad({ kind: 'loading' });
-    try {
-      const envelope = await api.mobileGet(role, `/centers/${pathSegment(centerId)}/`, token);
-      if (!isNewest()) return;
-      setLoad({
-        kind: 'done',
-        result: {
-          item: _map(envelope.data.item),
-          canUpdate: _flagTrueOrOne(envelope.data.can_update_center),
-        },
-      });
-    } catch (error) {
-      if (isNewest()) setLoad({ kind: 'failed', message: failureText(error) });
-    }
-  }, [api, token, role, centerId, begin]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _fetch = useCallback(async (): Promise<_Detail> => {
+    const envelope = await api.mobileGet(role, `/centers/${pathSegment(centerId)}/`, token);
+    return { item: _map(envelope.data.item), canUpdate: _flagTrueOrOne(envelope.data.can_update_center) };
+  }, [api, token, role, centerId]);
+  const { load, refresh: _load } = usePageLoad(_fetch);
 
   const _edit = async (item: JsonObject) => {
     const result = await navigation.push<boolean>(

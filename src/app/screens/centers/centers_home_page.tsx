@@ -11,11 +11,12 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
-import { useShellRebuild } from '../../navigation/rebuild';
-import { failureText, type Load } from '../../utils/load_state';
+import { useShellRebuildEffect } from '../../navigation/rebuild';
+import { failureText, type PageLoad } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -120,14 +121,9 @@ export function CentersHomePage(props: CentersHomePageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
   const recordId = useRecordId();
-  const rebuild = useShellRebuild();
   const role = user.activeRole;
-  const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
-  // The options the new-entry button follows: the last that arrived, kept while a refresh reloads them.
-  const [buttonOptions, setButtonOptions] = useState<JsonObject | null>(null);
-  const [list, setList] = useState<Load<_ListAnswer>>({ kind: 'loading' });
+  const [list, setList] = useState<PageLoad<_ListAnswer>>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
   const tabIds = usePageTabIds();
   const [search, setSearch] = useState('');
@@ -170,34 +166,25 @@ export function CentersHomePage(props: CentersHomePageProps) {
     [api, token, role, beginList],
   );
 
-  const _refresh = useCallback(async (): Promise<void> => {
-    const isNewest = beginOptions();
-    setOptions({ kind: 'loading' });
-    try {
+  // The options first; once they are in, the shown tab's list.
+  const _fetchOptions = useCallback(
+    async (isNewest: () => boolean) => {
       const envelope = await api.mobileGet(role, '/centers/options/', token);
-      if (!isNewest()) return;
-      setOptions({ kind: 'done', result: envelope.data });
-      setButtonOptions(envelope.data);
-      void _requestList();
-    } catch (error) {
-      if (!isNewest()) return;
-      setOptions({ kind: 'failed', message: failureText(error) });
-      setButtonOptions(null);
-    }
-  }, [api, token, role, beginOptions, _requestList]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+      if (isNewest()) void _requestList();
+      return envelope.data;
+    },
+    [api, token, role, _requestList],
+  );
+  // `held` is what the new-entry button follows: the last options that arrived, kept while a refresh reloads them.
+  const { load: options, held: buttonOptions, refresh: _refresh } = usePageLoad(_fetchOptions);
 
   // Each time the shell builds its page anew, the shown tab's list is asked for again.
-  const seenRebuild = useRef(rebuild);
   const optionsReady = options.kind === 'done';
-  useEffect(() => {
-    if (seenRebuild.current === rebuild) return;
-    seenRebuild.current = rebuild;
-    if (optionsReady) void _requestList(true);
-  }, [rebuild, optionsReady, _requestList]);
+  useShellRebuildEffect(
+    useCallback(() => {
+      if (optionsReady) void _requestList(true);
+    }, [optionsReady, _requestList]),
+  );
 
   const _selectTab = (next: number) => {
     if (next === current.current.tab) return;

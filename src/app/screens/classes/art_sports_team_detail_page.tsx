@@ -16,7 +16,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { failureText, usePageLoad } from '../../utils/use_page_load';
+import { usePageLoad } from '../../utils/use_page_load';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -24,6 +24,7 @@ import { ArtSportsTeamFormPage } from './art_sports_team_form_page';
 import { _Column, _PageFrame, _Progress, _RefreshAction, _wrap } from './class_pieces';
 import { _InfoRow, _map, _mapList, _noTeamText, _PageError, _StatusChip, _text } from './team_pieces';
 import { _flagTrimmedTrueWordOrOne } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ArtSportsTeamDetailPageProps {
   api: ApiService;
@@ -162,7 +163,7 @@ export function ArtSportsTeamDetailPage({ api, token, user, teamId }: ArtSportsT
     );
     if (result !== true) return;
     // A failed reload keeps the page open with its failure; the list then learns of the edit on its next load.
-    if ((await _refresh()) && isMounted()) pop(true);
+    if ((await _refresh())?.kind === 'done' && isMounted()) pop(true);
   };
 
   const _delete = async (team: JsonObject) => {

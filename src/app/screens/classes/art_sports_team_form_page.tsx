@@ -12,19 +12,19 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { _idOptions, _recordIds, type JsonObject, _flagTrimmedTrueWordOrOne } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { failureText } from '../../utils/use_page_load';
 import { LongList, OwnScrollBox } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _teamPath } from './art_sports_team_detail_page';
 import { _Column, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { _InlineError, _mapList, _nullableInt, _StatusChip, _text } from './team_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ArtSportsTeamFormPageProps {
   api: ApiService;
@@ -158,7 +158,6 @@ export function ArtSportsTeamFormPage({
   team = {},
 }: ArtSportsTeamFormPageProps) {
   const pop = usePop<boolean>();
-  const beginLoad = useLoadSequence();
   const role = user.activeRole;
   const _editing = teamId !== undefined;
   const _isArt = teamType === 'art';
@@ -183,15 +182,17 @@ export function ArtSportsTeamFormPage({
   const [assistantId, setAssistantId] = useState(() => _nullableInt(team.assistant_coach_id));
   const [status, setStatus] = useState(() => _text(team.status) || 'active');
   const [members, setMembers] = useState<readonly number[]>(() => _intSet(team.active_member_ids));
-  const [loadingOptions, setLoadingOptions] = useState(true);
   const { saving, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<_FieldKey, string>>>({});
 
-  const _loadOptions = useCallback(
-    async (forCenter: number | null) => {
-      const current = beginLoad();
-      setLoadingOptions(true);
+  // Each centre the form asks options for is a load of its own: at opening, then on every change of centre.
+  const [optionsFor, setOptionsFor] = useState<{ readonly center: number | null }>(() => ({
+    center: centerId,
+  }));
+  const _fetchOptions = useCallback(
+    async (current: () => boolean) => {
+      const forCenter = optionsFor.center;
       try {
         const envelope = await api.mobileGet(role, '/classes/teams/options/', token, {
           query: { type: teamType, center_id: forCenter === null ? '' : String(forCenter) },
@@ -207,21 +208,13 @@ export function ArtSportsTeamFormPage({
         } else {
           setCoachId((held) => (held === null && coaches.length === 1 ? coaches[0].id : held));
         }
-        setLoadingOptions(false);
       } catch (error) {
-        if (!current()) return;
-        setLoadingOptions(false);
-        setErrorText(failureText(error));
+        if (current()) setErrorText(failureText(error));
       }
     },
-    [api, role, token, teamType, user.id, beginLoad],
+    [api, role, token, teamType, user.id, optionsFor],
   );
-
-  useEffect(() => {
-    void _loadOptions(centerId);
-    // Loaded once when the form opens; a centre change loads again itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadingOptions = usePageLoad(_fetchOptions).load.kind === 'loading';
 
   const centers = _idChoices(options.centers);
   const coaches = _idChoices(options.coaches);
@@ -247,7 +240,7 @@ export function ArtSportsTeamFormPage({
     setAssistantId(null);
     setMembers([]);
     setFieldErrors((held) => ({ ...held, center: '' }));
-    void _loadOptions(id);
+    setOptionsFor({ center: id });
   };
 
   const toggleMember = (id: number, ticked: boolean) =>

@@ -26,14 +26,14 @@ import { EducationalClassFormPage } from './class_form_page';
 import {
   _Column,
   _ErrorBox,
-  _failureText,
   _PageFrame,
   _Progress,
   _RefreshAction,
   _StatusChip,
   _wrap,
-  useClassLoad,
 } from './class_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface EducationalClassDetailPageProps {
   api: ApiService;
@@ -244,7 +244,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
     () => api.educationalClassDetail(role, classId, token),
     [api, role, classId, token],
   );
-  const { load, refresh: _refresh } = useClassLoad(_load);
+  const { load, refresh: _refresh } = usePageLoad(_load);
 
   const _openEdit = async (answer: EducationalClassDetailResult) => {
     const result = await navigation.push<boolean>(
@@ -258,7 +258,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
     );
     if (result !== true) return;
     // The list learns of the change only once this page shows it; a failed reload keeps the page open.
-    if ((await _refresh()) && isMounted()) pop(true);
+    if ((await _refresh())?.kind === 'done' && isMounted()) pop(true);
   };
 
   const _deleteClass = async (answer: EducationalClassDetailResult) => {
@@ -272,7 +272,7 @@ export function EducationalClassDetailPage({ api, token, user, classId }: Educat
         navigation.showSnack('کلاس با موفقیت حذف شد.');
         pop(true);
       },
-      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
     });
   };
 

@@ -12,7 +12,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { EducationalClassDetail, EducationalClassOptions } from '../../models/class_models';
 import { isJsonObject } from '../../models/readers';
@@ -23,11 +23,13 @@ import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _Column, _errorRed, _failureText, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
+import { _Column, _errorRed, _noIdText, _PageFrame, _Progress, _wrap } from './class_pieces';
 import { ClassProgramEditor } from './class_program_editor';
 import { type _ProgramDraft, fromMap, programPayload, withBlankSteps } from './class_program_drafts';
 import { pickFileToSend } from '../../utils/picked_file';
 import { type Choice, idChoices } from '../../widgets/choice_field';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface EducationalClassFormPageProps {
   api: ApiService;
@@ -191,38 +193,36 @@ export function EducationalClassFormPage({
   const [programs, setPrograms] = useState<readonly _ProgramDraft[]>(() =>
     editing ? [] : [withBlankSteps()],
   );
-  const [loading, setLoading] = useState(editing);
   // The failure of the latest programme load; while it stands, a save would replace the stored programmes.
   const [programLoadFailure, setProgramLoadFailure] = useState('');
   const { saving, save } = useSave();
   const [message, setMessage] = useState('');
 
-  const _loadExactDetails = useCallback(async () => {
-    if (classItem === null) return;
-    setLoading(true);
-    try {
-      const envelope = await api.mobileGet(role, _classPath(classItem), token);
-      const item = isJsonObject(envelope.data.class_item) ? envelope.data.class_item : {};
-      let stored = Array.isArray(item.programs) ? item.programs : [];
-      if (stored.length === 0 && isJsonObject(item.primary_program)) stored = [item.primary_program];
-      const drafts = stored.map((program) => fromMap(isJsonObject(program) ? program : {}));
-      if (!isMounted()) return;
-      setPrograms(drafts.length > 0 ? drafts : [withBlankSteps()]);
-      setProgramLoadFailure('');
-      setMessage('');
-    } catch (error) {
-      if (!isMounted()) return;
-      const text = _failureText(error);
-      setMessage(text);
-      setProgramLoadFailure(text);
-      setPrograms((held) => (held.length > 0 ? held : [withBlankSteps()]));
-    }
-    if (isMounted()) setLoading(false);
-  }, [api, role, token, classItem, isMounted]);
-
-  useEffect(() => {
-    void _loadExactDetails();
-  }, [_loadExactDetails]);
+  const _fetchExactDetails = useCallback(
+    async (current: () => boolean) => {
+      if (classItem === null) return;
+      try {
+        const envelope = await api.mobileGet(role, _classPath(classItem), token);
+        const item = isJsonObject(envelope.data.class_item) ? envelope.data.class_item : {};
+        let stored = Array.isArray(item.programs) ? item.programs : [];
+        if (stored.length === 0 && isJsonObject(item.primary_program)) stored = [item.primary_program];
+        const drafts = stored.map((program) => fromMap(isJsonObject(program) ? program : {}));
+        if (!current()) return;
+        setPrograms(drafts.length > 0 ? drafts : [withBlankSteps()]);
+        setProgramLoadFailure('');
+        setMessage('');
+      } catch (error) {
+        if (!current()) return;
+        const text = failureText(error);
+        setMessage(text);
+        setProgramLoadFailure(text);
+        setPrograms((held) => (held.length > 0 ? held : [withBlankSteps()]));
+      }
+    },
+    [api, role, token, classItem],
+  );
+  const { load: detailsLoad, refresh: _loadExactDetails } = usePageLoad(_fetchExactDetails);
+  const loading = editing && detailsLoad.kind === 'loading';
 
   const setText = (key: _TextKey) => (value: string) => setTexts((held) => ({ ...held, [key]: value }));
 
@@ -232,7 +232,7 @@ export function EducationalClassFormPage({
       try {
         picked = await pickFileToSend(ports.filePicker);
       } catch (error) {
-        if (isMounted()) setMessage(_failureText(error));
+        if (isMounted()) setMessage(failureText(error));
         return;
       }
       if (!isMounted() || picked === null) return;
@@ -303,7 +303,7 @@ export function EducationalClassFormPage({
           extraFileNames: payload.fileNames,
         });
       },
-      { done: () => pop(true), failed: (error) => setMessage(_failureText(error)) },
+      { done: () => pop(true), failed: (error) => setMessage(failureText(error)) },
     );
   };
 

@@ -29,11 +29,11 @@ import {
   _RefreshAction,
   _StatusChip,
   _wrap,
-  useClassLoad,
 } from './class_pieces';
 import { ArtSportsTeamsPage } from './art_sports_teams_page';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type EducationalClassListPageProps = TopLevelPageProps;
 
@@ -120,7 +120,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
     () => api.educationalClasses(role, sent.search.trim(), sent.status, token),
     [api, role, token, sent],
   );
-  const { load, held, refresh: _refresh } = useClassLoad(_load);
+  const { load, held, refresh: _refresh } = usePageLoad(_load);
   const _applyFilters = () => void _refresh();
 
   const changeStatus = (value: string) => {

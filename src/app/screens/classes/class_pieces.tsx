@@ -18,9 +18,6 @@ export const _errorRed = '#B91C1C';
 
 export { _noIdText } from '../../models/readers';
 
-export type { PageLoad as _Load } from '../../utils/use_page_load';
-export { failureText as _failureText, usePageLoad as useClassLoad } from '../../utils/use_page_load';
-
 export { PageColumn as _Column } from '../../widgets/page_column';
 
 export function _StatusChip({ text }: { text: string }) {

@@ -13,15 +13,8 @@ import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { ClientFormPage } from './client_form_page';
-import {
-  _Column,
-  _ErrorBox,
-  _Progress,
-  _RefreshAction,
-  _SectionCard,
-  _wrap,
-  useClientLoad,
-} from './client_pieces';
+import { _Column, _ErrorBox, _Progress, _RefreshAction, _SectionCard, _wrap } from './client_pieces';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ClientDetailPageProps {
   api: ApiService;
@@ -122,7 +115,7 @@ export function ClientDetailPage({ api, token, user, clientId }: ClientDetailPag
   const role = user.activeRole;
 
   const fetch = useCallback(() => api.clientDetail(role, clientId, token), [api, role, clientId, token]);
-  const { load, refresh: _refresh } = useClientLoad(fetch);
+  const { load, refresh: _refresh } = usePageLoad(fetch);
 
   const _openEdit = async (result: ClientDetailResult) => {
     const changed = await navigation.push<boolean>(

@@ -29,7 +29,8 @@ import { type ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { _Column, _ErrorBox, _failureText, _SectionCard, _wrap } from './client_pieces';
+import { _Column, _ErrorBox, _SectionCard, _wrap } from './client_pieces';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientFormPageProps {
   api: ApiService;
@@ -384,7 +385,7 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
           navigation.showSnack(text);
           pop(true);
         },
-        failed: (failure) => setError(_failureText(failure)),
+        failed: (failure) => setError(failureText(failure)),
       },
     );
   };

@@ -22,10 +22,11 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import type { TopLevelPageProps } from '../page_props';
 import { ClientDetailPage } from './client_detail_page';
 import { ClientFormPage } from './client_form_page';
-import { _Column, _ErrorBox, _Progress, _RefreshAction, _wrap, useClientLoad } from './client_pieces';
+import { _Column, _ErrorBox, _Progress, _RefreshAction, _wrap } from './client_pieces';
 import { SearchField } from '../../widgets/search_field';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { LongList } from '../../widgets/long_list';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ClientListPageProps = TopLevelPageProps;
 
@@ -211,7 +212,7 @@ export function ClientListPage(props: ClientListPageProps) {
       }),
     [api, role, token, sent],
   );
-  const { load, last, refresh: _refresh } = useClientLoad(fetch);
+  const { load, last, refresh: _refresh } = usePageLoad(fetch);
 
   const _applyFilters = () => void _refresh();
 

@@ -12,11 +12,6 @@ const _blue = '#1D4ED8';
 const _errorText = '#B91C1C';
 export const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
-export {
-  failureText as _failureText,
-  type PageLoad as _Load,
-  usePageLoad as useClientLoad,
-} from '../../utils/use_page_load';
 export { PageColumn as _Column } from '../../widgets/page_column';
 
 /** A card with its title in bold blue over a divider, then its content. */

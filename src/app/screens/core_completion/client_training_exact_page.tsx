@@ -36,7 +36,6 @@ import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import {
   _Badge,
-  _failureText,
   _mapList,
   _masteryOf,
   _NoticeBox,
@@ -49,6 +48,8 @@ import { _TrainingPlanFormPage, _TrainingProgressFormPage, _TrainingStepFormPage
 import { LongList } from '../../widgets/long_list';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { RefreshAction } from '../../widgets/page_actions';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ClientTrainingExactPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -87,7 +88,8 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
   const isMounted = useMounted();
   const begin = useLoadSequence();
 
-  const [loading, setLoading] = useState(true);
+  // A client's data loading by itself, after the client was changed.
+  const [clientLoading, setClientLoading] = useState(false);
   const [message, setMessage] = useState('');
   const [selectedClientId, setSelectedClientId] = useState('');
   const [options, setOptions] = useState<_Options>(_noOptions);
@@ -116,7 +118,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
         setRecords([]);
         return;
       }
-      if (updateLoading) setLoading(true);
+      if (updateLoading) setClientLoading(true);
       setPrograms([]);
       setStaff([]);
       const query = { client };
@@ -133,50 +135,56 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
         setRecords(_mapList(recordsAnswer.data.items));
         setMessage('');
       } catch (error) {
-        if (current()) setMessage(_failureText(error));
+        if (current()) setMessage(failureText(error));
       } finally {
-        if (updateLoading && current()) setLoading(false);
+        if (updateLoading && current()) setClientLoading(false);
       }
     },
     [api, begin, role, token],
   );
 
-  const loadAll = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    setMessage('');
-    try {
-      const answer = await api.mobileGet(role, _optionsPath, token);
-      if (!current()) return;
-      const data = answer.data;
-      const clients = _mapList(data.clients);
-      setOptions({
-        clients,
-        planStatusChoices: _mapList(data.plan_status_choices),
-        stepStatusChoices: _mapList(data.step_status_choices),
-        durationUnitChoices: _mapList(data.duration_unit_choices),
-      });
-      setPrograms(_mapList(data.programs));
-      setStaff(_mapList(data.staff));
-      const initial = clientIdRef.current;
-      if (selectedRef.current === '' && initial !== null) {
-        const wanted = String(initial);
-        if (clients.some((client) => _str(client, 'id') === wanted)) {
-          selectedRef.current = wanted;
-          setSelectedClientId(wanted);
+  /** The options, then the selected client's data; a newer full load or a client change replaces the latter. */
+  const _fetchAll = useCallback(
+    async (isNewest: () => boolean) => {
+      const clientLoad = begin();
+      const current = () => isNewest() && clientLoad();
+      try {
+        const answer = await api.mobileGet(role, _optionsPath, token);
+        if (!current()) return;
+        const data = answer.data;
+        const clients = _mapList(data.clients);
+        setOptions({
+          clients,
+          planStatusChoices: _mapList(data.plan_status_choices),
+          stepStatusChoices: _mapList(data.step_status_choices),
+          durationUnitChoices: _mapList(data.duration_unit_choices),
+        });
+        setPrograms(_mapList(data.programs));
+        setStaff(_mapList(data.staff));
+        const initial = clientIdRef.current;
+        if (selectedRef.current === '' && initial !== null) {
+          const wanted = String(initial);
+          if (clients.some((client) => _str(client, 'id') === wanted)) {
+            selectedRef.current = wanted;
+            setSelectedClientId(wanted);
+          }
         }
+        await loadClientData({ updateLoading: false }, current);
+      } catch (error) {
+        if (current()) setMessage(failureText(error));
+      } finally {
+        // A full load that nothing replaced also ends the client load that it replaced.
+        if (current()) setClientLoading(false);
       }
-      await loadClientData({ updateLoading: false }, current);
-    } catch (error) {
-      if (current()) setMessage(_failureText(error));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [api, begin, loadClientData, role, token]);
-
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
+    },
+    [api, begin, loadClientData, role, token],
+  );
+  const { load: allLoad, refresh: _refreshAll } = usePageLoad(_fetchAll);
+  const loading = clientLoading || allLoad.kind === 'loading';
+  const loadAll = useCallback(async () => {
+    setMessage('');
+    await _refreshAll();
+  }, [_refreshAll]);
 
   const selectedClient = options.clients.find((client) => _str(client, 'id') === selectedClientId) ?? {};
   const hasClient = selectedClientId !== '';
@@ -235,7 +243,7 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
     try {
       await api.mobileDelete(role, `${base}${pathSegment(id)}/`, token);
     } catch (error) {
-      if (isMounted()) setMessage(_failureText(error));
+      if (isMounted()) setMessage(failureText(error));
       return;
     }
     if (isMounted()) await loadClientData();

@@ -17,25 +17,17 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { _asInt, _flagTrueWordOrOne } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
 import { _persianDigits } from '../../utils/persian_digits';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
-import {
-  _asMapList,
-  _canReviewWeeklyReports,
-  _failureText,
-  _map,
-  _runThenReload,
-  _str,
-  type DataMap,
-} from './core_values';
+import { _asMapList, _canReviewWeeklyReports, _map, _runThenReload, _str, type DataMap } from './core_values';
 import {
   _EmptyBox,
   _PageProgress,
@@ -46,6 +38,8 @@ import {
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface CoachWeeklyReportsManagementPageProps extends TopLevelPageProps {
   clientId: number | null;
@@ -414,9 +408,7 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
   const navigation = useNavigation();
   const recordId = useRecordId();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
   const [status, setStatus] = useState('');
@@ -427,14 +419,8 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
   const role = user.activeRole;
   const canReview = _canReviewWeeklyReports(role);
 
-  const _load = useCallback(
-    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
-      const current = beginLoad();
-      if (showLoading) {
-        setLoading(true);
-        setMessage('');
-        setIsError(false);
-      }
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
       const query: Record<string, string> = {};
       const q = filters.current.search.trim();
       if (q !== '') query.q = q;
@@ -447,22 +433,29 @@ export function CoachWeeklyReportsManagementPage(props: CoachWeeklyReportsManage
         setItems(list);
         const count = envelope.data.count;
         setCount(count === undefined || count === null ? list.length : _asInt(count));
-        setLoading(false);
         setMessage('');
         setIsError(false);
       } catch (error) {
         if (!current()) return;
-        setLoading(false);
-        setMessage(_failureText(error));
+        setMessage(failureText(error));
         setIsError(true);
       }
     },
-    [api, token, role, clientId, beginLoad],
+    [api, token, role, clientId],
   );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { load: reportsLoad, refresh } = usePageLoad(_fetch);
+  const loading = reportsLoad.kind === 'loading';
+  /** Loads with the search and filter of this moment; without `showLoading` the shown list stays meanwhile. */
+  const _load = useCallback(
+    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
+      if (showLoading) {
+        setMessage('');
+        setIsError(false);
+      }
+      await refresh({ keepShown: !showLoading });
+    },
+    [refresh],
+  );
 
   const changeSearch = (value: string) => {
     filters.current.search = value;

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -28,7 +28,6 @@ import {
   _canReviewCoachWeeklyReports,
   _canViewCoachWeeklyReports,
   _defaultSessionDate,
-  _failureText,
   _map,
   _str,
   _usesSpecialistMonthlyReports,
@@ -50,6 +49,8 @@ import {
   WeeklyReportDialog,
 } from './weekly_report_dialog';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface CoreCompletionHomePageProps extends TopLevelPageProps {
   title: string;
@@ -128,12 +129,10 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
   const { onOpenSpecializedForClient, onOpenGroupSessions, onOpenClientTraining } = props;
   const navigation = useNavigation();
   const isMounted = useMounted();
-  // Full loads and tab-data loads are numbered apart: the newest of each wins, and a tab-data load that a
-  // newer one replaced (another client was chosen meanwhile) never shows its answers.
-  const beginFullLoad = useLoadSequence();
+  // Full loads (the page's load) and tab-data loads are numbered apart: the newest of each wins, and a tab-data
+  // load that a newer one replaced (another client was chosen meanwhile) never shows its answers.
   const beginTabLoad = useLoadSequence();
 
-  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
   const [tab, setTab] = useState(() => _normalizeTabIndex(initialTab));
@@ -200,31 +199,36 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
     [api, token, role, monthly, beginTabLoad],
   );
 
-  const _loadAll = useCallback(async () => {
-    const current = beginFullLoad();
-    setLoading(true);
-    show('', false);
-    try {
-      const envelope = await api.mobileGet(role, '/core/options/', token);
-      if (!current()) return;
-      optionsRef.current = envelope.data;
-      setOptions(envelope.data);
-      let clientId = selectedRef.current;
-      if (
-        clientId !== null &&
-        !_asMapList(envelope.data.clients).some((item) => _recordId(item.id) === clientId)
-      ) {
-        clientId = null;
-        select(null);
+  /** The options, then the chosen client's tab data; a failure shows its text over what was shown before. */
+  const _fetchAll = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const envelope = await api.mobileGet(role, '/core/options/', token);
+        if (!current()) return;
+        optionsRef.current = envelope.data;
+        setOptions(envelope.data);
+        let clientId = selectedRef.current;
+        if (
+          clientId !== null &&
+          !_asMapList(envelope.data.clients).some((item) => _recordId(item.id) === clientId)
+        ) {
+          clientId = null;
+          selectedRef.current = null;
+          setSelected(null);
+        }
+        await _loadTabData(clientId);
+      } catch (error) {
+        if (current()) show(failureText(error), true);
       }
-      await _loadTabData(clientId);
-      if (current()) setLoading(false);
-    } catch (error) {
-      if (!current()) return;
-      setLoading(false);
-      show(_failureText(error), true);
-    }
-  }, [api, token, role, beginFullLoad, show, _loadTabData]);
+    },
+    [api, token, role, show, _loadTabData],
+  );
+  const { load: fullLoad, refresh: _reloadAll } = usePageLoad(_fetchAll);
+  const loading = fullLoad.kind === 'loading';
+  const _loadAll = () => {
+    show('', false);
+    void _reloadAll();
+  };
 
   /** Reloads the tab data and then shows `success`, or the failure's text. */
   const _reloadAndShow = useCallback(
@@ -232,7 +236,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
       try {
         if ((await _loadTabData(selectedRef.current)) === 'done' && isMounted()) show(success, false);
       } catch (error) {
-        if (isMounted()) show(_failureText(error), true);
+        if (isMounted()) show(failureText(error), true);
       }
     },
     [_loadTabData, isMounted, show],
@@ -245,17 +249,11 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
     try {
       await action();
     } catch (error) {
-      if (isMounted()) show(_failureText(error), true);
+      if (isMounted()) show(failureText(error), true);
       return;
     }
     if (isMounted()) await _reloadAndShow('عملیات با موفقیت انجام شد.');
   };
-
-  useEffect(() => {
-    void _loadAll();
-    // Built once per visit: the shell remounts the hub when it is shown again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   /** Pushes one of the report pages for the client; the hub refreshes when it closes. */
   const _pushReportPage = async (clientId: number, Page: ComponentType<_ReportPageProps>) => {
@@ -428,7 +426,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
 
   return (
     <PageFrame>
-      <_RefreshingAppBar title={title} onBack={onBack} onRefresh={() => void _loadAll()} />
+      <_RefreshingAppBar title={title} onBack={onBack} onRefresh={_loadAll} />
       {loading ? (
         <_PageProgress />
       ) : (

@@ -3,6 +3,7 @@
 import type { MobileUser } from '../../models/account_models';
 import { isJsonObject, type JsonObject } from '../../models/readers';
 import { coachRoles, managementRoles, specialistRoles } from '../shell_roles';
+import { failureText } from '../../utils/load_state';
 
 export type DataMap = JsonObject;
 
@@ -60,11 +61,6 @@ export function _canReviewCoachWeeklyReports(user: MobileUser): boolean {
   return _canReviewWeeklyReports(user.activeRole);
 }
 
-/** The text of a failure as it is shown: an ApiException's message, or the platform's own description. */
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Runs one change of a report page; when it succeeds the page reloads and then shows `success` (also over a
  * failed reload's text), when it fails its text is shown and nothing reloads. A closed page shows nothing.
@@ -79,7 +75,7 @@ export async function _runThenReload(
   try {
     await action();
   } catch (error) {
-    if (isMounted()) show(_failureText(error), true);
+    if (isMounted()) show(failureText(error), true);
     return;
   }
   if (!isMounted()) return;

@@ -6,21 +6,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { ownEntry } from '../../utils/own_entry';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  _asMapList,
-  _defaultSessionDate,
-  _failureText,
-  _runThenReload,
-  _str,
-  type DataMap,
-} from './core_values';
+import { _asMapList, _defaultSessionDate, _runThenReload, _str, type DataMap } from './core_values';
 import {
   _EmptyBox,
   _PageProgress,
@@ -31,6 +24,8 @@ import {
 } from './report_dialogs';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface SpecialistMonthlyReportsPageProps {
   api: ApiService;
@@ -75,41 +70,35 @@ export function SpecialistMonthlyReportsPage({
   const pop = usePop();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
   const [items, setItems] = useState<DataMap[]>([]);
   const role = user.activeRole;
 
-  const _load = useCallback(async () => {
-    const current = beginLoad();
-    setLoading(true);
-    setMessage('');
-    setIsError(false);
-    try {
-      const envelope = await api.mobileGet(role, '/core/specialist-monthly-reports/', token, {
-        query: { client: String(clientId) },
-      });
-      if (!current()) return;
-      setItems(_asMapList(envelope.data.items));
-      setLoading(false);
-    } catch (error) {
-      if (!current()) return;
-      setLoading(false);
-      setMessage(_failureText(error));
-      setIsError(true);
-    }
-  }, [api, token, role, clientId, beginLoad]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
   const show = useCallback((text: string, error: boolean) => {
     setMessage(text);
     setIsError(error);
   }, []);
+
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const envelope = await api.mobileGet(role, '/core/specialist-monthly-reports/', token, {
+          query: { client: String(clientId) },
+        });
+        if (current()) setItems(_asMapList(envelope.data.items));
+      } catch (error) {
+        if (current()) show(failureText(error), true);
+      }
+    },
+    [api, token, role, clientId, show],
+  );
+  const { load: reportsLoad, refresh } = usePageLoad(_fetch);
+  const loading = reportsLoad.kind === 'loading';
+  const _load = useCallback(async () => {
+    show('', false);
+    await refresh();
+  }, [refresh, show]);
 
   /** Runs one change, reloads and shows the success text; a failed change is shown and nothing reloads. */
   const _run = (action: () => Promise<unknown>, success: string) =>

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
 
 // The read-only field and the failure text are the ones the hub and the report pages use.
-export { _failureText } from './core_values';
 export { _ReadonlyBox as _ReadOnlyField } from './report_dialogs';
 
 export type TrainingMap = JsonObject;

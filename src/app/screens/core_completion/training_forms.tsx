@@ -22,15 +22,9 @@ import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { idChoices } from '../../widgets/choice_field';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  _failureText,
-  _masteryOf,
-  _ReadOnlyField,
-  _str,
-  trainingColumnSx,
-  type TrainingMap,
-} from './training_common';
+import { _masteryOf, _ReadOnlyField, _str, trainingColumnSx, type TrainingMap } from './training_common';
 import { EmptyFileError, pickFileToSend } from '../../utils/picked_file';
+import { failureText } from '../../utils/load_state';
 
 interface _FormBase {
   api: ApiService;
@@ -87,7 +81,7 @@ function useFormSave() {
   const [error, setError] = useState('');
   const save = async (send: () => Promise<unknown>) => {
     setError('');
-    await run(send, { done: () => pop(true), failed: (failure) => setError(_failureText(failure)) });
+    await run(send, { done: () => pop(true), failed: (failure) => setError(failureText(failure)) });
   };
   return { saving, error, save, leave: () => pop() };
 }

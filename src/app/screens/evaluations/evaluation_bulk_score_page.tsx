@@ -11,13 +11,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence } from '../../utils/use_mounted';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 import { useSave } from '../../utils/use_save';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -121,21 +121,17 @@ export function EvaluationBulkScorePage({
 }: EvaluationBulkScorePageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
   const { saving, save } = useSave();
   const [error, setError] = useState('');
   // What was typed for each answer id; an id keeps its entry for the page's whole life.
   const [typed, setTyped] = useState<ReadonlyMap<number, AnswerTexts>>(new Map());
 
-  const _load = useCallback(async (): Promise<void> => {
-    const isNewest = begin();
-    setLoad({ kind: 'loading' });
-    try {
+  const _fetch = useCallback(
+    async (isNewest: () => boolean) => {
       const envelope = await api.mobileGet(role, `/evaluations/${pathSegment(evaluationId)}/`, token);
-      if (!isNewest()) return;
       const evaluation = asMap(envelope.data.evaluation);
+      if (!isNewest()) return evaluation;
       // Answers that appear for the first time start from what the server recorded.
       setTyped((old) => {
         const next = new Map(old);
@@ -145,15 +141,11 @@ export function EvaluationBulkScorePage({
         }
         return next;
       });
-      setLoad({ kind: 'done', result: evaluation });
-    } catch (failure) {
-      if (isNewest()) setLoad({ kind: 'failed', message: failureText(failure) });
-    }
-  }, [api, token, role, evaluationId, begin]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+      return evaluation;
+    },
+    [api, token, role, evaluationId],
+  );
+  const { load, refresh: _load } = usePageLoad(_fetch);
 
   const _saveAll = async (evaluation: JsonObject) => {
     (document.activeElement as HTMLElement | null)?.blur?.();

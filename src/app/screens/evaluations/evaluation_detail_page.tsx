@@ -15,13 +15,14 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
+import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LongList, OwnScrollBox } from '../../widgets/long_list';
@@ -140,26 +141,15 @@ export function EvaluationDetailPage({ api, token, user, evaluationId }: Evaluat
   const navigation = useNavigation();
   const pop = usePop<boolean>();
   const isMounted = useMounted();
-  const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
   const { saving: busy, save } = useSave();
   const path = `/evaluations/${pathSegment(evaluationId)}/`;
 
-  const _reload = useCallback(async (): Promise<void> => {
-    const isNewest = begin();
-    setLoad({ kind: 'loading' });
-    try {
-      const envelope = await api.mobileGet(role, path, token);
-      if (isNewest()) setLoad({ kind: 'done', result: envelope.data });
-    } catch (error) {
-      if (isNewest()) setLoad({ kind: 'failed', message: failureText(error) });
-    }
-  }, [api, token, role, path, begin]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+  const _fetch = useCallback(
+    async () => (await api.mobileGet(role, path, token)).data,
+    [api, token, role, path],
+  );
+  const { load, refresh: _reload } = usePageLoad(_fetch);
 
   const _reloadOnTrue = async (result: unknown) => {
     if (result === true && isMounted()) await _reload();

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { _textOf, isJsonObject, type JsonObject } from '../../services/api_envelope';
-import type { Load } from '../../utils/load_state';
+import type { PageLoad } from '../../utils/load_state';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -205,7 +205,7 @@ export function _SummaryCard({ evaluation }: { evaluation: JsonObject }) {
  * closes it) or after the load failed (the app bar with the error and its retry); none once the answer is in.
  */
 export function _pendingPage(
-  load: Load<unknown>,
+  load: PageLoad<unknown>,
   title: string,
   onBack: () => void,
   onRetry: () => void,

@@ -11,12 +11,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { pathSegment } from '../../services/api_service';
-import { failureText, type Load } from '../../utils/load_state';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
+import { useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -94,9 +95,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   const navigation = useNavigation();
   const recordId = useRecordId();
   const isMounted = useMounted();
-  const begin = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<Load<JsonObject>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [grade, setGrade] = useState('');
@@ -104,23 +103,14 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
   // What the next list request sends, also for handlers of an older drawing.
   const current = useRef({ search: '', status: '', grade: '' });
 
-  const _reload = useCallback(async (): Promise<void> => {
-    const isNewest = begin();
-    setLoad({ kind: 'loading' });
+  const _fetch = useCallback(async () => {
     const { search: text, status: statusFilter, grade: gradeFilter } = current.current;
-    try {
-      const envelope = await api.mobileGet(role, '/evaluations/', token, {
-        query: { q: text.trim(), status: statusFilter, grade: gradeFilter },
-      });
-      if (isNewest()) setLoad({ kind: 'done', result: envelope.data });
-    } catch (error) {
-      if (isNewest()) setLoad({ kind: 'failed', message: failureText(error) });
-    }
-  }, [api, token, role, begin]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+    const envelope = await api.mobileGet(role, '/evaluations/', token, {
+      query: { q: text.trim(), status: statusFilter, grade: gradeFilter },
+    });
+    return envelope.data;
+  }, [api, token, role]);
+  const { load, refresh: _reload } = usePageLoad(_fetch);
 
   const _openDetail = async (evaluation: JsonObject) => {
     const id = recordId(evaluation.id);

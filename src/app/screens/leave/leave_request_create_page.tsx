@@ -22,12 +22,12 @@ import type { ApiService } from '../../services/api_service';
 import { emptyFileText, pickFileToSend } from '../../utils/picked_file';
 import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
 import { StatusMessage } from '../../widgets/status_message';
 import type { _LeaveOptions, _StaffChoice } from './leave_records';
+import { failureText } from '../../utils/load_state';
 
 export interface LeaveRequestCreatePageProps {
   api: ApiService;

@@ -19,20 +19,21 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { isJsonObject } from '../../services/api_envelope';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { failureText } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
 import { StatusMessage } from '../../widgets/status_message';
 import { _LeaveItem } from './leave_records';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface LeaveRequestDetailPageProps {
   api: ApiService;
@@ -152,35 +153,36 @@ function TextInputDialog({
   );
 }
 
+function _requestPath(id: number, ending: string): string {
+  return `/core/leave-requests/${pathSegment(id)}${ending}`;
+}
+
 export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: LeaveRequestDetailPageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
   const isMounted = useMounted();
-  const begin = useLoadSequence();
   const ports = useDevicePorts();
   const [_item, setItem] = useState(item);
   const { saving: busy, save } = useSave();
   const [errorText, setErrorText] = useState('');
   const changed = useRef(false);
   const role = user.activeRole;
-  const requestPath = (ending: string) => `/core/leave-requests/${pathSegment(item.id)}${ending}`;
+  const requestPath = (ending: string) => _requestPath(item.id, ending);
 
   // The newest read wins: the one at opening never overwrites what an action read since.
-  const _refresh = useCallback(async () => {
-    const current = begin();
-    try {
-      const answer = await api.mobileGet(role, requestPath('/'), token);
-      if (current() && isJsonObject(answer.data.item)) setItem(_LeaveItem.fromJson(answer.data.item));
-    } catch (error) {
-      if (current()) setErrorText(failureText(error));
-    }
-    // The request's id does not change while the page is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, begin, role, token, item.id]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+  const itemId = item.id;
+  const _read = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const answer = await api.mobileGet(role, _requestPath(itemId, '/'), token);
+        if (current() && isJsonObject(answer.data.item)) setItem(_LeaveItem.fromJson(answer.data.item));
+      } catch (error) {
+        if (current()) setErrorText(failureText(error));
+      }
+    },
+    [api, role, token, itemId],
+  );
+  const { refresh: _refresh } = usePageLoad(_read);
 
   const _runAction = async (action: () => Promise<unknown>) => {
     setErrorText('');
@@ -190,7 +192,7 @@ export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: Le
         changed.current = true;
         onChanged?.();
       },
-      { done: _refresh, failed: (error) => setErrorText(failureText(error)) },
+      { done: () => _refresh(), failed: (error) => setErrorText(failureText(error)) },
     );
   };
 

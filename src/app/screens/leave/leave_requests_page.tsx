@@ -18,12 +18,10 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { isJsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
-import { failureText } from '../../utils/use_page_load';
 import { ChoiceField } from '../../widgets/choice_field';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -36,6 +34,8 @@ import { LeaveRequestCreatePage } from './leave_request_create_page';
 import { LeaveRequestDetailPage } from './leave_request_detail_page';
 import { _LeaveItem, _LeaveOptions, _statusColor } from './leave_records';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface LeaveRequestsPageProps extends TopLevelPageProps {
   title: string;
@@ -180,9 +180,7 @@ export function LeaveRequestsPage({
 }: LeaveRequestsPageProps) {
   const navigation = useNavigation();
   const recordId = useRecordId();
-  const begin = useLoadSequence();
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
@@ -193,13 +191,8 @@ export function LeaveRequestsPage({
   // What the next load sends, also for handlers of an older drawing.
   const filters = useRef({ search: '', status: '', type: '' });
 
-  const _load = useCallback(
-    async ({ showSpinner = true }: { showSpinner?: boolean } = {}): Promise<void> => {
-      const current = begin();
-      if (showSpinner) {
-        setLoading(true);
-        setErrorText('');
-      } else setRefreshing(true);
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
       try {
         const role = user.activeRole;
         const optionsAnswer = await api.mobileGet(role, '/core/leave-requests/options/', token);
@@ -218,20 +211,22 @@ export function LeaveRequestsPage({
         setErrorText('');
       } catch (error) {
         if (current()) setErrorText(failureText(error));
-      } finally {
-        // The newest load ends the busy states; an older one that answers late leaves them alone.
-        if (current()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
       }
     },
-    [api, begin, managementMode, token, user.activeRole],
+    [api, managementMode, token, user.activeRole],
   );
+  const { load: pageLoad, refresh } = usePageLoad(_fetch);
+  const loading = pageLoad.kind === 'loading';
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _load = useCallback(
+    async ({ showSpinner = true }: { showSpinner?: boolean } = {}): Promise<void> => {
+      if (showSpinner) setErrorText('');
+      else setRefreshing(true);
+      // The newest load ends the busy states; an older one that answers late leaves them alone.
+      if ((await refresh({ keepShown: !showSpinner })) !== null) setRefreshing(false);
+    },
+    [refresh],
+  );
 
   const reload = () => _load({ showSpinner: false });
 

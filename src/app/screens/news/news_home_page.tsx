@@ -11,11 +11,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuildEffect } from '../../navigation/rebuild';
-import { failureText, type Load } from '../../utils/load_state';
+import { failureText, type PageLoad } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 import { useListFilters } from '../../utils/use_list_filters';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
@@ -188,10 +189,8 @@ export function NewsHomePage(props: NewsHomePageProps) {
   const navigation = useNavigation();
   const isMounted = useMounted();
   const role = user.activeRole;
-  const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
-  const [options, setOptions] = useState<Load<JsonObject>>({ kind: 'loading' });
-  const [list, setList] = useState<Load<NewsItem[]>>({ kind: 'loading' });
+  const [list, setList] = useState<PageLoad<NewsItem[]>>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const {
     values: filterValues,
@@ -203,7 +202,6 @@ export function NewsHomePage(props: NewsHomePageProps) {
   });
   // What the next list request sends, also for handlers of an older drawing.
   const sentSearch = useRef('');
-  const canManage = options.kind === 'done' && _flagTrueOrOne(options.result.can_manage_news);
 
   /** Asks for the list with the search text and filters of this moment. */
   const _requestList = useCallback(
@@ -227,25 +225,21 @@ export function NewsHomePage(props: NewsHomePageProps) {
     [api, token, role, beginList, sentFilters],
   );
 
-  const _refresh = useCallback(async (): Promise<void> => {
-    const isNewest = beginOptions();
-    setOptions({ kind: 'loading' });
-    try {
+  // The options first; once they are in, the list.
+  const _fetchOptions = useCallback(
+    async (isNewest: () => boolean) => {
       const envelope = await api.mobileGet(role, '/news/options/', token);
-      if (!isNewest()) return;
       const loaded = _map(envelope.data);
+      if (!isNewest()) return loaded;
       // The status filter is only for those who may manage news; for anyone else it is never sent.
       if (!_flagTrueOrOne(loaded.can_manage_news)) setFilter('status', '');
-      setOptions({ kind: 'done', result: loaded });
       void _requestList();
-    } catch (error) {
-      if (isNewest()) setOptions({ kind: 'failed', message: failureText(error) });
-    }
-  }, [api, token, role, beginOptions, _requestList, setFilter]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+      return loaded;
+    },
+    [api, token, role, _requestList, setFilter],
+  );
+  const { load: options, refresh: _refresh } = usePageLoad(_fetchOptions);
+  const canManage = options.kind === 'done' && _flagTrueOrOne(options.result.can_manage_news);
 
   // Each time the shell builds its page anew, the list is asked for again.
   const optionsReady = options.kind === 'done';

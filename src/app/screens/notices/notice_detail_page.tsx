@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { NoticeItem } from '../../models/notice_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
@@ -22,15 +22,9 @@ import { useRecordId } from '../../utils/use_record_id';
 import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import {
-  _ConfirmDialog,
-  _DetailColumn,
-  _failureText,
-  _futureBody,
-  _InfoCard,
-  type _Load,
-  _TextBlock,
-} from './notice_pieces';
+import { _ConfirmDialog, _DetailColumn, _futureBody, _InfoCard, _TextBlock } from './notice_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 function _AttachmentCard({
   isClient,
@@ -77,21 +71,12 @@ function NoticeDetailPage({
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
-  const [load, setLoad] = useState<_Load<NoticeItem>>({ kind: 'loading' });
   const { saving: deleting, save } = useSave();
   const role = user.activeRole;
   const isClient = role === 'client';
 
-  useEffect(() => {
-    let shown = true;
-    api.noticeDetail(role, noticeId, token).then(
-      (notice) => shown && setLoad({ kind: 'done', result: notice }),
-      (error: unknown) => shown && setLoad({ kind: 'failed', message: _failureText(error) }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [api, role, noticeId, token]);
+  const _fetch = useCallback(() => api.noticeDetail(role, noticeId, token), [api, role, noticeId, token]);
+  const { load } = usePageLoad(_fetch);
 
   /** Puts the text on the clipboard; false when the device refused. */
   const _copy = async (text: string): Promise<boolean> => {
@@ -138,7 +123,7 @@ function NoticeDetailPage({
     if (yes !== true || !isMounted()) return;
     await save(() => api.deleteNotice(role, id, token), {
       done: () => pop(true),
-      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
     });
   };
 

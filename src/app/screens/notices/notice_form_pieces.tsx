@@ -17,7 +17,7 @@ import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { StatusMessage } from '../../widgets/status_message';
-import { _failureText } from './notice_pieces';
+import { failureText } from '../../utils/load_state';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -41,7 +41,7 @@ export function useFormSave(incompleteText: string, showSnack: (message: string)
     await save(send, {
       done: () => pop(true),
       failed: (failure) => {
-        const message = _failureText(failure);
+        const message = failureText(failure);
         if (message !== incompleteText) return setError(message);
         showSnack(message);
         pop(true);

@@ -18,21 +18,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { usePop } from '../../navigation/navigation';
-import { useLoadSequence } from '../../utils/use_mounted';
+import { usePageLoad } from '../../utils/use_page_load';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame, PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
 import { StatusMessage } from '../../widgets/status_message';
 import { LongList } from '../../widgets/long_list';
-
-/** The states of one load: running, failed with the text to show, or done with its result. */
-export type _Load<T> =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
-
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { type PageLoad } from '../../utils/load_state';
 
 export { _noIdText } from '../../models/readers';
 
@@ -44,34 +37,14 @@ const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
  * after a failure.
  */
 export function useListTab<T>(loadList: (search: string) => Promise<T>) {
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<T>>({ kind: 'loading' });
-  const [held, setHeld] = useState<T | null>(null);
   const [search, setSearch] = useState('');
   const searchRef = useRef('');
   const loadRef = useRef(loadList);
   useEffect(() => {
     loadRef.current = loadList;
   });
-
-  const refresh = useCallback(async (): Promise<void> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const result = await loadRef.current(searchRef.current.trim());
-      if (!current()) return;
-      setLoad({ kind: 'done', result });
-      setHeld(result);
-    } catch (error) {
-      if (!current()) return;
-      setLoad({ kind: 'failed', message: _failureText(error) });
-      setHeld(null);
-    }
-  }, [beginLoad]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const fetch = useCallback(() => loadRef.current(searchRef.current.trim()), []);
+  const { load, held, refresh } = usePageLoad(fetch);
 
   const changeSearch = useCallback((value: string) => {
     searchRef.current = value;
@@ -171,7 +144,7 @@ export function _ListTabBody<R extends { readonly items: readonly unknown[]; rea
 }
 
 /** What a load shows: progress while it runs (also over an earlier result), its failure, or the content. */
-export function _futureBody<T>(load: _Load<T>, build: (result: T) => ReactNode): ReactNode {
+export function _futureBody<T>(load: PageLoad<T>, build: (result: T) => ReactNode): ReactNode {
   if (load.kind === 'loading') return <LoadingIndicator />;
   if (load.kind === 'failed') return <StatusMessage message={load.message} isError />;
   return build(load.result);

@@ -10,22 +10,24 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import type { PosterItem, PostersListResult } from '../../models/poster_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { openDownloadLink } from '../../utils/download_link';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
 import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
-import { _DetailColumn, _failureText, _futureBody, type _Load } from './notice_pieces';
+import { _DetailColumn, _futureBody } from './notice_pieces';
 import { _PosterFormPage } from './poster_form_page';
 import { _PosterPreview, _PosterStatusBadge } from './poster_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -60,25 +62,11 @@ function PosterDetailPage({
   const pop = usePop<boolean>();
   const ports = useDevicePorts();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<PosterItem>>({ kind: 'loading' });
   const { saving: deleting, save } = useSave();
   const role = user.activeRole;
 
-  const _load = useCallback(async () => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const poster = await api.posterDetail(role, posterId, token);
-      if (current()) setLoad({ kind: 'done', result: poster });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [api, beginLoad, role, posterId, token]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _fetch = useCallback(() => api.posterDetail(role, posterId, token), [api, role, posterId, token]);
+  const { load, refresh: _load } = usePageLoad(_fetch);
 
   const _openFile = async (poster: PosterItem) => {
     // Only an absolute web address reaches the outside application.
@@ -106,7 +94,7 @@ function PosterDetailPage({
     if (!yes || !isMounted()) return;
     await save(() => api.deletePoster(role, id, token), {
       done: () => pop(true),
-      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
     });
   };
 

@@ -21,9 +21,9 @@ import { type PickedFile, useDevicePorts } from '../../platform/ports';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { choiceEntries, showsChoice } from '../../widgets/choice_field';
-import { _failureText } from './notice_pieces';
 import { _CheckRow, _FormPage, _TextField, _toggled, useFormSave } from './notice_form_pieces';
 import { pickFileToSend } from '../../utils/picked_file';
+import { failureText } from '../../utils/load_state';
 
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 
@@ -224,7 +224,7 @@ function PosterFormPage({
       setFile(picked);
       form.setError('');
     } catch (error) {
-      if (isMounted()) form.setError(_failureText(error));
+      if (isMounted()) form.setError(failureText(error));
     }
   };
 

@@ -22,8 +22,9 @@ import { useNavigation } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
-import { _ListTabBody, _failureText, _RecordCard, useListTab } from './notice_pieces';
+import { _ListTabBody, _RecordCard, useListTab } from './notice_pieces';
 import { _TaskFormPage } from './task_form_page';
+import { failureText } from '../../utils/load_state';
 
 const _tile = { color: '#0F766E', background: '#CCFBF1' };
 const _respondIncomplete = 'پاسخ ثبت شد، اما پاسخ سرور کامل نیست.';
@@ -193,7 +194,7 @@ function TasksTab({ api, token, user }: { api: ApiService; token: string; user: 
       if (isMounted()) void refresh();
     } catch (error) {
       if (!isMounted()) return;
-      const message = _failureText(error);
+      const message = failureText(error);
       navigation.showSnack(message);
       if (message === incomplete) void refresh();
     } finally {

@@ -20,9 +20,10 @@ import { LongList } from '../../widgets/long_list';
 import { CenterMealPlanFormPage, MealPlanDayFormPage, MealPlanItemFormPage } from './meal_plan_forms';
 import { _DetailFrame, type NutritionDetailPageProps, useDetail } from './nutrition_detail';
 import { _EmptyBox, _InfoCard, _SectionTitle, bodySx } from './nutrition_pieces';
-import { asMap, asMapList, failureText, type NutritionMap, recordPath, textOf } from './nutrition_readers';
+import { asMap, asMapList, type NutritionMap, recordPath, textOf } from './nutrition_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { _flagTrueWord } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 const _plansPath = '/nutrition/center-meal-plans/';
 const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;

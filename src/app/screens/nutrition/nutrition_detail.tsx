@@ -48,7 +48,7 @@ export function _DetailFrame({
       <PageAppBar title={title} onBack={close} />
       {load.kind === 'loading' && <_Progress />}
       {load.kind === 'failed' && <_ErrorView message={load.message} onRetry={() => void reload()} />}
-      {load.kind === 'done' && children(load.data)}
+      {load.kind === 'done' && children(load.result)}
     </PageFrame>
   );
 }

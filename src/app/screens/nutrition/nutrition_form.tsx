@@ -13,8 +13,9 @@ import type { ApiEnvelope } from '../../services/api_envelope';
 import { useSave } from '../../utils/use_save';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AppDropdown, AppTextField, requiredChoiceError, requiredTextError } from './nutrition_fields';
-import { failureText, type NutritionMap } from './nutrition_readers';
+import { type NutritionMap } from './nutrition_readers';
 import { bodySx } from './nutrition_pieces';
+import { failureText } from '../../utils/load_state';
 
 export type FormField =
   | {

@@ -111,7 +111,7 @@ export function NutritionDashboardTab({
   const { load, reload } = useMapLoad(() => api.mobileGet(user.activeRole, '/nutrition/dashboard/', token));
   if (load.kind === 'loading') return <_Progress />;
   if (load.kind === 'failed') return <_ErrorView message={load.message} onRetry={() => void reload()} />;
-  const data = load.data;
+  const data = load.result;
   return (
     <PullToRefreshArea onRefresh={reload}>
       <Box sx={bodySx}>

@@ -89,7 +89,7 @@ export function NutritionListTab({
 
   if (load.kind === 'loading') return <_Progress />;
   if (load.kind === 'failed') return <_ErrorView message={load.message} onRetry={() => void reload()} />;
-  const data = load.data;
+  const data = load.result;
   const items = asMapList(data.items);
   const selectOf = (select: ListSelect) => ({
     label: select.label,

@@ -13,12 +13,12 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { ApiEnvelope } from '../../services/api_envelope';
-import { useLoadSequence } from '../../utils/use_mounted';
+import { usePageLoad } from '../../utils/use_page_load';
 import { StatusMessage } from '../../widgets/status_message';
 import { AppDropdown } from './nutrition_fields';
-import { failureText, type NutritionMap } from './nutrition_readers';
+import { type NutritionMap } from './nutrition_readers';
 
 export { LoadingIndicator as _Progress } from '../../widgets/page_actions';
 
@@ -27,34 +27,18 @@ const _wrap = { overflowWrap: 'anywhere', whiteSpace: 'pre-line' } as const;
 /** The column of a tab or page body, with 16 units around it. */
 export const bodySx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 } as const;
 
-export type MapLoad =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; data: NutritionMap };
-
 /**
- * Loads at once and on every `reload`; `request` is read when a load starts, so it sees the newest filters.
- * Only the newest load is shown: an older answer or failure that arrives late is dropped.
+ * Loads an answer's data map at once and on every `reload`; `request` is read when a load starts, so it sees
+ * the newest filters. Only the newest load is shown: an older answer or failure that arrives late is dropped.
  */
 export function useMapLoad(request: () => Promise<ApiEnvelope>) {
-  const begin = useLoadSequence();
   const requestRef = useRef(request);
   useEffect(() => {
     requestRef.current = request;
   });
-  const [load, setLoad] = useState<MapLoad>({ kind: 'loading' });
-  const reload = useCallback(async () => {
-    const current = begin();
-    setLoad({ kind: 'loading' });
-    try {
-      const envelope = await requestRef.current();
-      if (current()) setLoad({ kind: 'done', data: envelope.data });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: failureText(error) });
-    }
-  }, [begin]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  return { load, reload };
+  const fetch = useCallback(async (): Promise<NutritionMap> => (await requestRef.current()).data, []);
+  const { load, refresh } = usePageLoad(fetch);
+  return { load, reload: refresh };
 }
 
 export function _SectionTitle({ text }: { text: string }) {

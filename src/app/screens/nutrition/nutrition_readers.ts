@@ -29,10 +29,6 @@ export function asMapList(value: unknown): NutritionMap[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export { _noIdText as missingIdText, _recordId as recordIdOf } from '../../models/readers';
 
 /** A path that names one record; an id that is none is refused with the text the pages show. */

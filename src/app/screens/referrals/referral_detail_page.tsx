@@ -21,30 +21,22 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import {
   type ReferralDetail,
-  type ReferralDetailResult,
   type ReferralOpinionChoice,
   type ReferralSpecialistOpinion,
   ReferralSpecialistOpinionInput,
 } from '../../models/referral_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import {
-  _ErrorBox,
-  _failureText,
-  type _Load,
-  _PageFrame,
-  _Progress,
-  _RefreshAction,
-  _statusColor,
-  _tint,
-} from './referral_pieces';
+import { _ErrorBox, _PageFrame, _Progress, _RefreshAction, _statusColor, _tint } from './referral_pieces';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ReferralDetailPageProps {
   api: ApiService;
@@ -481,33 +473,14 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
   const pop = usePop();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<ReferralDetailResult>>({ kind: 'loading' });
   const role = user.activeRole;
 
-  /** Reloads the referral; a failure is shown in the body and reaches the caller, a superseded load is dropped. */
-  const _refresh = useCallback(async (): Promise<void> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const result = await api.referralDetail(token, role, referralId);
-      if (current()) setLoad({ kind: 'done', result });
-    } catch (error) {
-      if (!current()) return;
-      setLoad({ kind: 'failed', message: _failureText(error) });
-      throw error;
-    }
-  }, [api, token, role, referralId, beginLoad]);
-
-  const _reload = useCallback(() => {
-    _refresh().catch(() => {
-      // The error box shows it.
-    });
-  }, [_refresh]);
-
-  useEffect(() => {
-    _reload();
-  }, [_reload]);
+  const _fetch = useCallback(
+    () => api.referralDetail(token, role, referralId),
+    [api, token, role, referralId],
+  );
+  const { load, refresh } = usePageLoad(_fetch);
+  const _reload = () => void refresh();
 
   /** Runs a change, then tells of its outcome and reloads; nothing is shown once the page has closed. */
   const _afterChange = async (change: () => Promise<unknown>, success: string) => {
@@ -515,9 +488,11 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
       await change();
       if (!isMounted()) return;
       navigation.showSnack(success);
-      await _refresh();
+      // A failed reload is shown in the body and told in a snack bar; a superseded one is dropped.
+      const ended = await refresh();
+      if (ended?.kind === 'failed' && isMounted()) navigation.showSnack(ended.message);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 

@@ -15,13 +15,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import type { ReferralListResult, ReferralSummary } from '../../models/referral_models';
+import type { ReferralSummary } from '../../models/referral_models';
 import { useNavigation } from '../../navigation/navigation';
 import { useListFilters } from '../../utils/use_list_filters';
 import { useRecordId } from '../../utils/use_record_id';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
 import { LongList } from '../../widgets/long_list';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -30,8 +29,6 @@ import { ReferralDetailPage } from './referral_detail_page';
 import { ReferralFormPage } from './referral_form_page';
 import {
   _ErrorBox,
-  _failureText,
-  type _Load,
   _PageFrame,
   _Progress,
   _RefreshAction,
@@ -41,6 +38,7 @@ import {
 } from './referral_pieces';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
 import { SearchField } from '../../widgets/search_field';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ReferralListPageProps = TopLevelPageProps;
 
@@ -201,36 +199,17 @@ export function ReferralListPage(props: ReferralListPageProps) {
   const { api, token, user, onBack } = props;
   const navigation = useNavigation();
   const recordId = useRecordId();
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<ReferralListResult>>({ kind: 'loading' });
-  // The result of the latest load that ended; the floating button follows it and not a running load.
-  const [ended, setEnded] = useState<ReferralListResult | null>(null);
   const filters = useListFilters({ search: '', status: '' });
   const { sent } = filters;
   const role = user.activeRole;
 
   /** Loads with the current filters; a failure is shown by the error box, and a superseded load is dropped. */
-  const _refresh = useCallback(async (): Promise<void> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const result = await api.referrals(token, role, {
-        status: sent.status,
-        search: sent.search.trim(),
-      });
-      if (!current()) return;
-      setLoad({ kind: 'done', result });
-      setEnded(result);
-    } catch (error) {
-      if (!current()) return;
-      setLoad({ kind: 'failed', message: _failureText(error) });
-      setEnded(null);
-    }
-  }, [api, token, role, beginLoad, sent]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+  const _fetch = useCallback(
+    () => api.referrals(token, role, { status: sent.status, search: sent.search.trim() }),
+    [api, token, role, sent],
+  );
+  // `held` is the result of the latest load that ended; the floating button follows it and not a running load.
+  const { load, held: ended, refresh: _refresh } = usePageLoad(_fetch);
 
   const _applyFilters = () => void _refresh();
 

@@ -34,14 +34,6 @@ export function _tint(color: string): string {
   return `${color}1F`;
 }
 
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The states of a page's load: running, failed with the text to show, or done with its result. */
-export type _Load<T> =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
-
 /** The referral pages' frame is the app's refreshable page frame. */
 export { PageFrame as _PageFrame } from '../../widgets/refreshable_page';
 

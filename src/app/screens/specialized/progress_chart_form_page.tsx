@@ -14,16 +14,9 @@ import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  failureText,
-  Note,
-  PickList,
-  type PickItem,
-  pickItems,
-  PushedPageFrame,
-  SaveButton,
-} from './specialized_widgets';
+import { Note, PickList, type PickItem, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
 import { type _Map, _str, _asMapList, _SectionCard } from './specialized_rules';
+import { failureText } from '../../utils/load_state';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.

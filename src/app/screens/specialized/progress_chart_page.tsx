@@ -15,7 +15,6 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import {
   confirmChoice,
-  failureText,
   ListState,
   Note,
   PickList,
@@ -32,6 +31,7 @@ import {
   _defaultChartTitle,
   _heldScore,
 } from './progress_chart_form_page';
+import { failureText } from '../../utils/load_state';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.

@@ -31,7 +31,6 @@ import {
   CentredProgress,
   confirmChoice,
   EmptyBox,
-  failureText,
   Note,
   PickList,
   PushedPageFrame,
@@ -47,6 +46,7 @@ import {
   useOptionsThenList,
 } from './specialized_widgets';
 import { sixMonthReportTextKeys } from './specialized_form_definitions';
+import { failureText } from '../../utils/load_state';
 
 type _Map = Record<string, unknown>;
 

@@ -13,13 +13,7 @@ import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  CentredProgress,
-  confirmChoice,
-  failureText,
-  PushedPageFrame,
-  useLatestLoad,
-} from './specialized_widgets';
+import { CentredProgress, confirmChoice, PushedPageFrame, useLatestLoad } from './specialized_widgets';
 import { ownEntry } from '../../utils/own_entry';
 import {
   type _Map,
@@ -31,6 +25,7 @@ import {
   _SectionCard,
 } from './specialized_rules';
 import { _SpecializedFormPage } from './specialized_record_form_page';
+import { failureText } from '../../utils/load_state';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.

@@ -7,14 +7,7 @@ import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
-import {
-  codeItems,
-  failureText,
-  PickList,
-  pickItems,
-  PushedPageFrame,
-  SaveButton,
-} from './specialized_widgets';
+import { codeItems, PickList, pickItems, PushedPageFrame, SaveButton } from './specialized_widgets';
 import { ownEntry } from '../../utils/own_entry';
 import {
   type _Map,
@@ -25,6 +18,7 @@ import {
   _roleCanUseSpecializedForm,
   _SectionCard,
 } from './specialized_rules';
+import { failureText } from '../../utils/load_state';
 
 // Components that hold state are named function expressions (`const _X = function X`), so that the hook
 // rules know them as components while the code keeps the names of this file.

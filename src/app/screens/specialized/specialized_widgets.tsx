@@ -22,6 +22,8 @@ import { useLoadSequence } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import { PullToRefreshArea } from '../../widgets/refreshable_page';
 import { LongList } from '../../widgets/long_list';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 type _Map = Record<string, unknown>;
 
@@ -36,11 +38,6 @@ export function mapOf(value: unknown): _Map {
 /** A list's elements as maps (a non-object element becomes an empty map); anything else gives no elements. */
 export function mapListOf(value: unknown): _Map[] {
   return Array.isArray(value) ? value.map(mapOf) : [];
-}
-
-/** The text of any failure, shown as it comes. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type PickItem = Choice;
@@ -329,26 +326,24 @@ function useLatest<T>(value: T): { readonly current: T } {
  */
 export function useLatestLoad<T>(fetch: () => Promise<T>, apply: (answer: T) => void) {
   const latest = useLatest({ fetch, apply });
-  const begin = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const answer = await latest.current.fetch();
+        if (current()) latest.current.apply(answer);
+      } catch (failure) {
+        if (current()) setError(failureText(failure));
+      }
+    },
+    [latest],
+  );
+  const { load: state, refresh } = usePageLoad(_fetch);
   const load = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
     setError('');
-    try {
-      const answer = await latest.current.fetch();
-      if (current()) latest.current.apply(answer);
-    } catch (failure) {
-      if (current()) setError(failureText(failure));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [begin, latest]);
-  useEffect(() => {
-    void load();
-  }, [load]);
-  return { loading, error, setError, load };
+    await refresh();
+  }, [refresh]);
+  return { loading: state.kind === 'loading', error, setError, load };
 }
 
 /**
@@ -372,7 +367,6 @@ export function useOptionsThenList<O, L>({
 }) {
   const latest = useLatest({ fetchOptions, applyOptions, fetchList, applyList });
   const beginBusy = useLoadSequence();
-  const beginOptions = useLoadSequence();
   const beginList = useLoadSequence();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -400,25 +394,27 @@ export function useOptionsThenList<O, L>({
     [beginBusy, beginList, keepErrorWhileListing, latest],
   );
 
+  const _fetchAll = useCallback(
+    async (current: () => boolean) => {
+      const busy = beginBusy();
+      try {
+        const answer = await latest.current.fetchOptions();
+        if (!current()) return;
+        latest.current.applyOptions(answer);
+        await loadList({ setBusy: false });
+      } catch (failure) {
+        if (current()) setError(failureText(failure));
+      } finally {
+        if (busy()) setLoading(false);
+      }
+    },
+    [beginBusy, latest, loadList],
+  );
+  const { refresh: _refreshAll } = usePageLoad(_fetchAll);
   const loadAll = useCallback(async () => {
-    const busy = beginBusy();
-    const current = beginOptions();
     setLoading(true);
     setError('');
-    try {
-      const answer = await latest.current.fetchOptions();
-      if (!current()) return;
-      latest.current.applyOptions(answer);
-      await loadList({ setBusy: false });
-    } catch (failure) {
-      if (current()) setError(failureText(failure));
-    } finally {
-      if (busy()) setLoading(false);
-    }
-  }, [beginBusy, beginOptions, latest, loadList]);
-
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
+    await _refreshAll();
+  }, [_refreshAll]);
   return { loading, error, setError, loadAll, loadList };
 }

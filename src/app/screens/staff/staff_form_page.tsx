@@ -16,11 +16,11 @@ import { type StaffDetail, StaffFormInput, type StaffOptions } from '../../model
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService } from '../../services/api_service';
 import { useSave } from '../../utils/use_save';
-import { failureText } from '../../utils/use_page_load';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
 import { _SectionCard, _wrap } from './staff_pieces';
 import { ChoiceField, showsChoice } from '../../widgets/choice_field';
+import { failureText } from '../../utils/load_state';
 
 export interface StaffFormPageProps {
   api: ApiService;

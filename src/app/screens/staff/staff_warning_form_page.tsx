@@ -8,19 +8,19 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { MobileOption, type MobileUser } from '../../models/account_models';
 import { isJsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
-import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { failureText } from '../../utils/use_page_load';
 import { LoadingIndicator } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageColumn } from '../../widgets/page_column';
 import { _wrap } from './staff_pieces';
 import { ChoiceField } from '../../widgets/choice_field';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface StaffWarningFormPageProps {
   api: ApiService;
@@ -60,8 +60,6 @@ export function _recordTypeLabel(recordType: string, types: readonly MobileOptio
 export function StaffWarningFormPage({ api, token, user, staffId, staffName }: StaffWarningFormPageProps) {
   const navigation = useNavigation();
   const pop = usePop<boolean>();
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
   const { saving: submitting, save } = useSave();
   const [choices, setChoices] = useState<_Choices>({ types: [], levels: [], statuses: [] });
   const [recordType, setRecordType] = useState('warning');
@@ -72,11 +70,14 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<{ title?: string; description?: string }>({});
 
-  useEffect(() => {
-    const _loadOptions = async () => {
+  const role = user.activeRole;
+  const showSnack = navigation.showSnack;
+  // The options load once per opening; a failure leaves the form with the fixed types.
+  const _fetchOptions = useCallback(
+    async (current: () => boolean) => {
       try {
-        const envelope = await api.mobileGet(user.activeRole, '/staff-activity/options/', token);
-        if (!isMounted()) return;
+        const envelope = await api.mobileGet(role, '/staff-activity/options/', token);
+        if (!current()) return;
         const data = envelope.data;
         const typeValue =
           data.staff_record_type_choices === undefined || data.staff_record_type_choices === null
@@ -92,17 +93,13 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
         setStatus(
           statuses.some((option) => option.value === 'active') ? 'active' : (statuses[0]?.value ?? ''),
         );
-        setLoading(false);
       } catch (failure) {
-        if (!isMounted()) return;
-        setLoading(false);
-        navigation.showSnack(failureText(failure));
+        if (current()) showSnack(failureText(failure));
       }
-    };
-    void _loadOptions();
-    // The options load once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [api, role, token, showSnack],
+  );
+  const loading = usePageLoad(_fetchOptions).load.kind === 'loading';
 
   const typeLabel = _recordTypeLabel(recordType, choices.types);
   const isReward = recordType === 'reward';

@@ -17,7 +17,6 @@ import { CheckoutPage } from './checkout_page';
 import {
   _EmptyBox,
   _ErrorList,
-  _failureText,
   _list,
   _map,
   _Progress,
@@ -26,6 +25,7 @@ import {
   type StoreMap,
   useRequest,
 } from './store_pieces';
+import { failureText } from '../../utils/load_state';
 
 export interface CartTabProps {
   api: ApiService;
@@ -57,7 +57,7 @@ function CartLine({ line, ...props }: Omit<CartTabProps, 'request'> & { line: St
         await api.mobilePost(user.activeRole, {}, path, token);
         onRefresh();
       },
-      { failed: (error) => navigation.showSnack(_failureText(error), { error: true }) },
+      { failed: (error) => navigation.showSnack(failureText(error), { error: true }) },
     );
   };
 

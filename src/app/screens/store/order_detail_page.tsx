@@ -9,11 +9,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
@@ -21,9 +21,7 @@ import {
   _choices,
   ConfirmDialog,
   _ErrorList,
-  _failureText,
   _list,
-  type _Load,
   _map,
   _Progress,
   _str,
@@ -33,6 +31,7 @@ import {
   useStoreSave,
 } from './store_pieces';
 import { _flagTrueWordOrOneText } from '../../models/readers';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface OrderDetailPageProps {
   api: ApiService;
@@ -60,9 +59,7 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   const pop = usePop<boolean>();
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
   const role = user.activeRole;
-  const [load, setLoad] = useState<_Load<StoreMap>>({ kind: 'loading' });
   const [status, setStatus] = useState('');
   const [note, setNote] = useState('');
   // The two actions share one flag: while either runs, neither can be sent again.
@@ -72,27 +69,20 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   // included, stays as it is.
   const filled = useRef(false);
 
-  const _load = useCallback(async () => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
       const envelope = await api.mobileGet(role, `/store/orders/${pathSegment(orderId)}/`, token);
-      if (!current()) return;
       const order = _map(envelope.data.order);
-      if (!filled.current) {
+      if (current() && !filled.current) {
         filled.current = true;
         setStatus(_str(order.status));
         setNote(_str(order.admin_note));
       }
-      setLoad({ kind: 'done', result: order });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [api, token, role, orderId, beginLoad]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+      return order;
+    },
+    [api, token, role, orderId],
+  );
+  const { load, refresh: _load } = usePageLoad(_fetch);
 
   const _run = (kind: 'cancel' | 'status', send: () => Promise<unknown>) => {
     setRunning(kind);

@@ -28,7 +28,6 @@ import { ProductFormPage } from './product_form_page';
 import { ProductImage } from './products_tab';
 import {
   _EmptyBox,
-  _failureText,
   _InfoRow,
   _mergedProduct,
   _Progress,
@@ -39,6 +38,7 @@ import {
 } from './store_pieces';
 import { useRecordId } from '../../utils/use_record_id';
 import { _recordId, _flagTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ProductDetailPageProps {
   api: ApiService;
@@ -127,7 +127,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
         if (live && merged !== null) setShown(merged);
       } catch (error) {
         // The list's product stays shown, under the failure's text.
-        if (live) setLoadError(_failureText(error));
+        if (live) setLoadError(failureText(error));
       } finally {
         if (live) setLoading(false);
       }
@@ -154,7 +154,7 @@ export function ProductDetailPage({ api, token, user, product, canManage, option
         navigation.showSnack(`${quantity} عدد به سبد خرید اضافه شد.`);
         pop(true);
       },
-      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
     });
   };
 

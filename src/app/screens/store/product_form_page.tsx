@@ -7,20 +7,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
 import {
   _ChoiceField,
   _choices,
   _ErrorList,
-  _failureText,
   _list,
-  type _Load,
   _mergedProduct,
   _missing,
   _Progress,
@@ -31,6 +28,7 @@ import {
 } from './store_pieces';
 import { idChoices } from '../../widgets/choice_field';
 import { _flagTrueWordOrOneText } from '../../models/readers';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ProductFormPageProps {
   api: ApiService;
@@ -205,34 +203,16 @@ function ProductFields({ api, token, user, options, product }: ProductFormPagePr
 export function ProductFormPage(props: ProductFormPageProps) {
   const { api, token, user, product } = props;
   const pop = usePop<boolean>();
-  const beginLoad = useLoadSequence();
   const id = product === undefined ? '' : _str(product.id);
-  const [load, setLoad] = useState<_Load<StoreMap | undefined>>(() =>
-    id === '' ? { kind: 'done', result: product } : { kind: 'loading' },
-  );
-
   /** An edit starts from the stored product, never from what a list card carries alone. */
-  const _load = useCallback(async () => {
-    if (product === undefined || id === '') return;
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const envelope = await api.mobileGet(user.activeRole, `/store/products/${pathSegment(id)}/`, token);
-      if (!current()) return;
-      const merged = _mergedProduct(product, envelope.data);
-      setLoad(
-        merged === null
-          ? { kind: 'failed', message: 'اطلاعات محصول از سرور دریافت نشد.' }
-          : { kind: 'done', result: merged },
-      );
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [api, token, user.activeRole, product, id, beginLoad]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _fetch = useCallback(async (): Promise<StoreMap | undefined> => {
+    if (product === undefined || id === '') return product;
+    const envelope = await api.mobileGet(user.activeRole, `/store/products/${pathSegment(id)}/`, token);
+    const merged = _mergedProduct(product, envelope.data);
+    if (merged === null) throw new Error('اطلاعات محصول از سرور دریافت نشد.');
+    return merged;
+  }, [api, token, user.activeRole, product, id]);
+  const { load, refresh: _load } = usePageLoad(_fetch);
 
   return (
     <PageFrame>

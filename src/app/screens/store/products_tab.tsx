@@ -30,7 +30,6 @@ import {
   _ChoiceField,
   _choices,
   _EmptyBox,
-  _failureText,
   _list,
   _mediaUrl,
   _Progress,
@@ -44,6 +43,7 @@ import { useRecordId } from '../../utils/use_record_id';
 import { idChoices } from '../../widgets/choice_field';
 import { LongList } from '../../widgets/long_list';
 import { _flagTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 /** The product's picture, or a light square with a shopping bag when it has none or it fails to load. */
 export function ProductImage({
@@ -164,7 +164,7 @@ function ProductCard({
       },
       {
         done: () => navigation.showSnack('به سبد خرید اضافه شد.'),
-        failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+        failed: (error) => navigation.showSnack(failureText(error), { error: true }),
       },
     );
   };

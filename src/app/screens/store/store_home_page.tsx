@@ -47,7 +47,9 @@ export function StoreHomePage({ api, token, user, onBack }: StoreHomePageProps) 
   const [filters, setFilters] = useState({ categoryId: '', productType: '', orderStatus: '' });
   // The values of the moment a list is requested, also for handlers of an older drawing.
   const current = useRef({ search, filters });
-  current.current = { search, filters };
+  useEffect(() => {
+    current.current = { search, filters };
+  });
   const [builds, setBuilds] = useState(0);
   // The request of the shown list, with what it was made for: a list made for another tab, options
   // answer or build is never shown.

@@ -18,6 +18,7 @@ import { _textOf } from '../../services/api_envelope';
 import { _normalizeMediaUrl } from '../../utils/media_address';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
+import { failureText, type PageLoad } from '../../utils/load_state';
 export { LoadingIndicator as _Progress } from '../../widgets/page_actions';
 
 export type StoreMap = JsonObject;
@@ -56,26 +57,18 @@ export function _mediaUrl(product: StoreMap): string {
   return '';
 }
 
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The states of a request: running, failed with the text to show, or done with its answer. */
-export type _Load<T> =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; result: T };
-
 /**
  * The state of a request made elsewhere. A newer request replaces an older one, whose late answer or
  * failure is dropped.
  */
-export function useRequest<T>(request: Promise<T>): _Load<T> {
-  const [state, setState] = useState<{ request: Promise<T>; load: _Load<T> } | null>(null);
+export function useRequest<T>(request: Promise<T>): PageLoad<T> {
+  const [state, setState] = useState<{ request: Promise<T>; load: PageLoad<T> } | null>(null);
   useEffect(() => {
     let current = true;
     request.then(
       (result) => current && setState({ request, load: { kind: 'done', result } }),
       (error: unknown) =>
-        current && setState({ request, load: { kind: 'failed', message: _failureText(error) } }),
+        current && setState({ request, load: { kind: 'failed', message: failureText(error) } }),
     );
     return () => {
       current = false;
@@ -280,7 +273,7 @@ export function useStoreSave(): { saving: boolean; save: (send: () => Promise<un
   const save = async (send: () => Promise<unknown>) => {
     await run(send, {
       done: () => pop(true),
-      failed: (error) => navigation.showSnack(_failureText(error), { error: true }),
+      failed: (error) => navigation.showSnack(failureText(error), { error: true }),
     });
   };
   return { saving, save };

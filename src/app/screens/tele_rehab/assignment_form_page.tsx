@@ -23,19 +23,12 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { _choiceOptions, _Drop, type _Option, _required, _selectOptions } from './tele_rehab_form_pieces';
-import { useReloadable } from './tele_rehab_list_pieces';
 import { _BusyButton, _Progress, useBusyAction } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _fallback,
-  _mapList,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _fallback, _mapList, _missingIdText, _recordId, _text, type JsonObject } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
 import { idChoices } from '../../widgets/choice_field';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface AssignmentFormPageProps extends TopLevelPageProps {
   /** Runs after a successful save; the dashboard then shows the sent assignments. */
@@ -156,13 +149,13 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
   const [error, setError] = useState('');
   const { busy: saving, run } = useBusyAction();
 
-  const { load } = useReloadable(
+  const { load } = usePageLoad(
     useCallback(
       async () => (await api.mobileGet(role, '/tele-rehab/exact/options/', token)).data,
       [api, token, role],
     ),
   );
-  const options = load.kind === 'done' ? load.value : null;
+  const options = load.kind === 'done' ? load.result : null;
   // A new assignment starts in the first centre offered; an edited one keeps its own, also when that is none.
   const centerId = pickedCenter ?? _recordId(_mapList(options?.centers)[0]?.id) ?? 0;
 
@@ -171,7 +164,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
       const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setAttachment(picked);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 
@@ -219,7 +212,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
         });
         if (isMounted()) onSaved();
       } catch (failure) {
-        if (isMounted()) setError(_failureText(failure));
+        if (isMounted()) setError(failureText(failure));
       }
     });
 

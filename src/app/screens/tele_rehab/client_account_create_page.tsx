@@ -12,8 +12,9 @@ import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { _accountsPath, _PasswordField } from './client_account_pieces';
 import { _selectOptions } from './tele_rehab_options';
-import { _BusyButton, type _Load, _PageBody, _Progress, useBusyAction } from './tele_rehab_pieces';
-import { _failureText, _recordId } from './tele_rehab_readers';
+import { _BusyButton, _PageBody, _Progress, useBusyAction } from './tele_rehab_pieces';
+import { _recordId } from './tele_rehab_readers';
+import { failureText, type PageLoad } from '../../utils/load_state';
 
 export type ClientAccountCreatePageProps = TopLevelPageProps;
 
@@ -30,7 +31,7 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
   const pop = usePop();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
-  const [load, setLoad] = useState<_Load<Choice[]>>({ kind: 'loading' });
+  const [load, setLoad] = useState<PageLoad<Choice[]>>({ kind: 'loading' });
   const [clientId, setClientId] = useState<number | null>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -46,9 +47,9 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
     (async () => {
       try {
         const envelope = await api.mobileGet(role, _accountsPath, token);
-        if (shown) setLoad({ kind: 'done', value: _clientChoices(envelope.data.clients) });
+        if (shown) setLoad({ kind: 'done', result: _clientChoices(envelope.data.clients) });
       } catch (error) {
-        if (shown) setLoad({ kind: 'failed', message: _failureText(error) });
+        if (shown) setLoad({ kind: 'failed', message: failureText(error) });
       }
     })();
     return () => {
@@ -76,7 +77,7 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
         setMessage({ text: envelope.message, isError: false });
         pop();
       } catch (error) {
-        if (isMounted()) setMessage({ text: _failureText(error), isError: true });
+        if (isMounted()) setMessage({ text: failureText(error), isError: true });
       }
     });
 
@@ -94,7 +95,7 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
               value={clientId === null ? '' : String(clientId)}
               onChange={(event) => setClientId(_recordId(event.target.value))}
             >
-              {load.value.map((choice) => (
+              {load.result.map((choice) => (
                 <MenuItem key={choice.value} value={choice.value}>
                   {choice.label}
                 </MenuItem>

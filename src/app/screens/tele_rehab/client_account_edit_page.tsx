@@ -12,8 +12,9 @@ import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _accountPath } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
-import { _failureText, _text, type JsonObject } from './tele_rehab_readers';
+import { _text, type JsonObject } from './tele_rehab_readers';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientAccountEditPageProps {
   api: ApiService;
@@ -62,7 +63,7 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
         await api.mobilePut(user.activeRole, { ...body, is_active: active }, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
       }
     });
 

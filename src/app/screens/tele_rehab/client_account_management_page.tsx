@@ -39,22 +39,15 @@ import {
   _RefreshAction,
   _SearchBox,
   useBusyAction,
-  useLoad,
   _wrap,
 } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _fallback,
-  _mapList,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _fallback, _mapList, _text, type JsonObject } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ClientAccountManagementPageProps = TopLevelPageProps;
 
@@ -136,7 +129,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
   // What the next load sends, also for handlers of an older drawing.
   const query = useRef({ search: '', statusFilter: '' });
   const role = user.activeRole;
-  const { load, refresh: _refresh } = useLoad(
+  const { load, refresh: _refresh } = usePageLoad(
     useCallback(async () => {
       const envelope = await api.mobileGet(role, _accountsPath, token, {
         query: { q: query.current.search.trim(), status: query.current.statusFilter },
@@ -180,7 +173,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
       try {
         await send(_accountPath(id, rest));
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
         return;
       }
       if (isMounted()) await _refresh();
@@ -248,10 +241,10 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
             <Button variant="contained" startIcon={<PersonAdd />} onClick={() => void _create()}>
               ساخت حساب توانخواه جدید
             </Button>
-            {load.value.length === 0 && <_EmptyCard text="حساب توانخواهی پیدا نشد." />}
+            {load.result.length === 0 && <_EmptyCard text="حساب توانخواهی پیدا نشد." />}
             <LongList
               name="accounts"
-              items={load.value}
+              items={load.result}
               itemKey={(item) => _text(item.id)}
               renderItem={(item) => (
                 <_AccountCard

@@ -9,7 +9,8 @@ import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { _accountPath, _PasswordField } from './client_account_pieces';
 import { _BusyButton, _PageBody, useBusyAction } from './tele_rehab_pieces';
-import { _failureText, _text, type JsonObject } from './tele_rehab_readers';
+import { _text, type JsonObject } from './tele_rehab_readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ClientAccountPasswordPageProps {
   api: ApiService;
@@ -41,7 +42,7 @@ export function ClientAccountPasswordPage({ api, token, user, account }: ClientA
         await api.mobilePost(user.activeRole, body, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
       }
     });
 

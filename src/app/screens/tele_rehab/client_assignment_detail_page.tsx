@@ -15,18 +15,17 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type PickedFile, useDevicePorts } from '../../platform/ports';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import { OnlineExercisePage } from './online_exercise_page';
 import {
   _BusyButton,
-  type _Load,
   _MetaLine,
   _PageBody,
   _Progress,
@@ -34,9 +33,11 @@ import {
   useFileOpener,
   _wrap,
 } from './tele_rehab_pieces';
-import { _failureText, _fallback, _map, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
+import { _fallback, _map, _nullableMap, _text, type JsonObject } from './tele_rehab_readers';
 import { pickFileToSend } from '../../utils/picked_file';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface ClientAssignmentDetailPageProps {
   api: ApiService;
@@ -118,9 +119,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
   const navigation = useNavigation();
   const ports = useDevicePorts();
   const isMounted = useMounted();
-  const beginLoad = useLoadSequence();
   const openFile = useFileOpener();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
   const [message, setMessage] = useState('');
@@ -135,40 +134,29 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
     setAnswer(value);
   };
 
-  /** Loads the assignment and shows it; answers the failure's text, or null when it loaded. */
-  const _reload = useCallback(async (): Promise<string | null> => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
+  /** Loads the assignment and shows it; an empty answer field then shows the answer already sent. */
+  const _fetch = useCallback(
+    async (current: () => boolean) => {
       const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/`;
       const envelope = await api.mobileGet(role, path, token);
-      if (!current()) return null;
       const item = _map(envelope.data.item);
       const submission = _nullableMap(item.submission);
-      // An empty answer field shows the answer already sent.
-      if (submission !== null && answerRef.current === '') {
+      if (current() && submission !== null && answerRef.current === '') {
         answerRef.current = _text(submission.answer_text);
         setAnswer(answerRef.current);
       }
-      setLoad({ kind: 'done', value: item });
-      return null;
-    } catch (error) {
-      const text = _failureText(error);
-      if (current()) setLoad({ kind: 'failed', message: text });
-      return text;
-    }
-  }, [api, token, role, assignmentId, beginLoad]);
-
-  useEffect(() => {
-    void _reload();
-  }, [_reload]);
+      return item;
+    },
+    [api, token, role, assignmentId],
+  );
+  const { load, refresh: _reload } = usePageLoad(_fetch);
 
   const _pickFile = async () => {
     try {
       const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setPickedFile(picked);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 
@@ -195,19 +183,19 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
         setPickedFile(null);
         setMessage('پاسخ تکلیف با موفقیت ارسال شد.');
         setIsError(false);
-        const failure = await _reload();
-        if (failure !== null && isMounted()) {
-          setMessage(failure);
+        const ended = await _reload();
+        if (ended?.kind === 'failed' && isMounted()) {
+          setMessage(ended.message);
           setIsError(true);
         }
       } catch (error) {
         if (!isMounted()) return;
-        setMessage(_failureText(error));
+        setMessage(failureText(error));
         setIsError(true);
       }
     });
 
-  const submission = load.kind === 'done' ? _nullableMap(load.value.submission) : null;
+  const submission = load.kind === 'done' ? _nullableMap(load.result.submission) : null;
   const previousFile = submission !== null ? _text(submission.answer_file_url) : '';
 
   return (
@@ -219,7 +207,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
         {load.kind === 'done' && (
           <>
             <_AssignmentCard
-              item={load.value}
+              item={load.result}
               onOpenFile={(address) => void openFile(address)}
               onOpenExercise={() => void _openExercise()}
             />

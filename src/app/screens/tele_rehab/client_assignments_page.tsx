@@ -27,7 +27,6 @@ import {
   _Progress,
   _RefreshAction,
   _SearchBox,
-  useLoad,
   _wrap,
 } from './tele_rehab_pieces';
 import {
@@ -36,13 +35,13 @@ import {
   _mapList,
   _missingIdText,
   _nullableMap,
-  _recordId,
   _text,
   type JsonObject,
 } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ClientAssignmentsPageProps = TopLevelPageProps;
 
@@ -127,7 +126,7 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
   const role = user.activeRole;
 
   /** Shows the progress indicator at once and waits for the new load; an older answer is dropped. */
-  const { load, refresh: _refresh } = useLoad(
+  const { load, refresh: _refresh } = usePageLoad(
     useCallback(async () => {
       const envelope = await api.mobileGet(role, '/tele-rehab/exact/my-assignments/', token, {
         query: { q: searchRef.current.trim() },
@@ -164,19 +163,19 @@ export function ClientAssignmentsPage(props: ClientAssignmentsPageProps) {
           {load.kind === 'failed' && <StatusMessage message={load.message} isError />}
           {load.kind === 'done' && (
             <>
-              <_NameCard data={load.value} />
+              <_NameCard data={load.result} />
               <_SearchBox
                 label="جستوجوی تکلیف"
                 value={search}
                 onChange={changeSearch}
                 onSearch={() => void _refresh()}
               />
-              {_mapList(load.value.items).length === 0 ? (
+              {_mapList(load.result.items).length === 0 ? (
                 <_EmptyCard text="در حال حاضر تکلیفی برای شما ثبت نشده است." />
               ) : (
                 <LongList
                   name="assignments"
-                  items={_mapList(load.value.items)}
+                  items={_mapList(load.result.items)}
                   itemKey={(item) => _text(item.id)}
                   renderItem={(item) => <_ClientAssignmentCard item={item} onTap={() => void _open(item)} />}
                 />

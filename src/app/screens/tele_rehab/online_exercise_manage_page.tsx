@@ -17,7 +17,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type PickedFile, useDevicePorts } from '../../platform/ports';
@@ -28,9 +28,8 @@ import { FormColumn } from '../../widgets/form_column';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import { _choiceOptions, _Drop, _required } from './tele_rehab_form_pieces';
-import { _BusyButton, type _Load, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
+import { _BusyButton, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
 import {
-  _failureText,
   _fallback,
   _mapList,
   _nullableMap,
@@ -42,6 +41,8 @@ import {
 import { pickFileToSend } from '../../utils/picked_file';
 import type { JsonValue } from '../../models/readers';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface OnlineExerciseManagePageProps {
   api: ApiService;
@@ -237,6 +238,12 @@ function _OptionCard({
   );
 }
 
+/** The exercise's address on the server; an assignment whose id cannot be read gives the no-id failure. */
+function _managePath(rawId: unknown): string {
+  const id = _recordId(rawId);
+  if (id === null) throw new Error(_missingIdText);
+  return `/tele-rehab/exact/assignments/${pathSegment(id)}/exercise/manage/`;
+}
 export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
   const { api, token, user, assignment } = props;
   const pop = usePop();
@@ -244,7 +251,6 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
   const ports = useDevicePorts();
   const isMounted = useMounted();
   const role = user.activeRole;
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [question, setQuestion] = useState('');
   const [helpText, setHelpText] = useState('');
   const [correctText, setCorrectText] = useState('');
@@ -259,44 +265,33 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
   const { busy: saving, run: runSave } = useBusyAction();
   const { busy: deleting, run: runDelete } = useBusyAction();
 
-  const _path = () => {
-    const id = _recordId(assignment.id);
-    if (id === null) throw new Error(_missingIdText);
-    return `/tele-rehab/exact/assignments/${pathSegment(id)}/exercise/manage/`;
-  };
+  const _path = () => _managePath(assignment.id);
 
-  useEffect(() => {
-    let shown = true;
-    void (async () => {
-      try {
-        const envelope = await api.mobileGet(role, _path(), token);
-        if (!shown) return;
-        const exercise = _nullableMap(envelope.data.exercise);
-        let held = 'multiple_choice';
-        let read: _ExerciseOptionDraft[] = [];
-        if (exercise !== null) {
-          held = _fallback(exercise.exercise_type, 'multiple_choice');
-          setQuestion(_text(exercise.question));
-          setHelpText(_text(exercise.help_text));
-          setCorrectText(_text(exercise.correct_text_answer));
-          setActive(_flagTrimmedTrueWordOrOneText(exercise.is_active));
-          setTypeLabel(_text(exercise.exercise_type_display));
-          read = _mapList(exercise.options).map(_rowOf);
-        }
-        setType(held);
-        setRows(_ensureOptionRows(read, held));
-        setExists(exercise !== null);
-        setLoad({ kind: 'done', value: envelope.data });
-      } catch (error) {
-        if (shown) setLoad({ kind: 'failed', message: _failureText(error) });
+  const assignmentId = assignment.id;
+  const _fetchExercise = useCallback(
+    async (current: () => boolean) => {
+      const envelope = await api.mobileGet(role, _managePath(assignmentId), token);
+      if (!current()) return envelope.data;
+      const exercise = _nullableMap(envelope.data.exercise);
+      let held = 'multiple_choice';
+      let read: _ExerciseOptionDraft[] = [];
+      if (exercise !== null) {
+        held = _fallback(exercise.exercise_type, 'multiple_choice');
+        setQuestion(_text(exercise.question));
+        setHelpText(_text(exercise.help_text));
+        setCorrectText(_text(exercise.correct_text_answer));
+        setActive(_flagTrimmedTrueWordOrOneText(exercise.is_active));
+        setTypeLabel(_text(exercise.exercise_type_display));
+        read = _mapList(exercise.options).map(_rowOf);
       }
-    })();
-    return () => {
-      shown = false;
-    };
-    // Loaded once, for the assignment the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      setType(held);
+      setRows(_ensureOptionRows(read, held));
+      setExists(exercise !== null);
+      return envelope.data;
+    },
+    [api, role, token, assignmentId],
+  );
+  const { load } = usePageLoad(_fetchExercise);
 
   const changeRow = (key: number, changes: Partial<_ExerciseOptionDraft>) =>
     setRows((held) => held.map((row) => (row.key === key ? { ...row, ...changes } : row)));
@@ -311,7 +306,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
       const picked = await pickFileToSend(ports.filePicker, { imagesOnly: true });
       if (picked !== null && isMounted()) changeRow(key, { pickedImage: picked, removeImage: false });
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     }
   };
 
@@ -341,7 +336,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
         setExists(true);
         setMessage({ text: _fallback(envelope.message, 'تمرین آنلاین ذخیره شد.'), isError: false });
       } catch (error) {
-        if (isMounted()) fail(_failureText(error));
+        if (isMounted()) fail(failureText(error));
       }
     });
 
@@ -358,12 +353,12 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
         await api.mobileDelete(role, _path(), token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) setMessage({ text: _failureText(error), isError: true });
+        if (isMounted()) setMessage({ text: failureText(error), isError: true });
       }
     });
 
   const locked = saving || deleting;
-  const options = load.kind === 'done' ? _choiceOptions(load.value.exercise_type_options) : [];
+  const options = load.kind === 'done' ? _choiceOptions(load.result.exercise_type_options) : [];
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

@@ -8,23 +8,17 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { useMounted } from '../../utils/use_mounted';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
-import { _BusyButton, type _Load, _PageBody, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _fallback,
-  _map,
-  _mapList,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _BusyButton, _PageBody, _Progress, useBusyAction, _wrap } from './tele_rehab_pieces';
+import { _fallback, _map, _mapList, _recordId, _text, type JsonObject } from './tele_rehab_readers';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface OnlineExercisePageProps {
   api: ApiService;
@@ -83,28 +77,17 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
   const { api, token, user, assignmentId } = props;
   const pop = usePop();
   const isMounted = useMounted();
-  const [load, setLoad] = useState<_Load<JsonObject>>({ kind: 'loading' });
   const [answer, setAnswer] = useState('');
   const [selectedOptionId, setSelectedOptionId] = useState<number | null>(null);
   const { busy: submitting, run } = useBusyAction();
   const [message, setMessage] = useState({ text: '', isError: false });
   const role = user.activeRole;
 
-  useEffect(() => {
-    let shown = true;
-    void (async () => {
-      try {
-        const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/exercise/`;
-        const envelope = await api.mobileGet(role, path, token);
-        if (shown) setLoad({ kind: 'done', value: _map(envelope.data.exercise) });
-      } catch (error) {
-        if (shown) setLoad({ kind: 'failed', message: _failureText(error) });
-      }
-    })();
-    return () => {
-      shown = false;
-    };
+  const _fetch = useCallback(async () => {
+    const path = `/tele-rehab/exact/my-assignments/${pathSegment(assignmentId)}/exercise/`;
+    return _map((await api.mobileGet(role, path, token)).data.exercise);
   }, [api, token, role, assignmentId]);
+  const { load } = usePageLoad(_fetch);
 
   const _submit = () =>
     run(async () => {
@@ -118,11 +101,11 @@ export function OnlineExercisePage(props: OnlineExercisePageProps) {
         if (isMounted()) setMessage({ text: result, isError: false });
       } catch (error) {
         // A failed attempt is shown as a failure; the choice and the text stay for another try.
-        if (isMounted()) setMessage({ text: _failureText(error), isError: true });
+        if (isMounted()) setMessage({ text: failureText(error), isError: true });
       }
     });
 
-  const exercise = load.kind === 'done' ? load.value : null;
+  const exercise = load.kind === 'done' ? load.result : null;
   const type = exercise !== null ? _text(exercise.exercise_type) : '';
   const helpText = exercise !== null ? _text(exercise.help_text) : '';
 

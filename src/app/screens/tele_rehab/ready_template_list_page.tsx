@@ -15,19 +15,13 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { PushedAssignmentForm } from './assignment_form_page';
-import { _CardHeading, _SearchBox, useReloadable } from './tele_rehab_list_pieces';
+import { _CardHeading, _SearchBox } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _mapList,
-  _nullableMap,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _mapList, _nullableMap, _recordId, _text, type JsonObject } from './tele_rehab_readers';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ReadyTemplateListPageProps = TopLevelPageProps;
 
@@ -64,7 +58,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
   // The text the next load sends, also for handlers of an older drawing.
   const searchRef = useRef('');
   const [usingId, setUsingId] = useState<number | null>(null);
-  const { load, refresh: _refresh } = useReloadable(
+  const { load, refresh: _refresh } = usePageLoad(
     useCallback(async () => {
       const envelope = await api.mobileGet(role, _base, token, { query: { q: searchRef.current.trim() } });
       return _mapList(envelope.data.items);
@@ -90,7 +84,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
         if (isMounted()) await _refresh();
       }
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
       // A later copy started meanwhile keeps its own mark.
       if (isMounted()) setUsingId((held) => (held === marked ? null : held));
@@ -115,12 +109,12 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
               onChange={changeSearch}
               onSearch={() => void _refresh()}
             />
-            {load.value.length === 0 ? (
+            {load.result.length === 0 ? (
               <_EmptyCard text="قالب آمادهای پیدا نشد." />
             ) : (
               <LongList
                 name="templates"
-                items={load.value}
+                items={load.result}
                 itemKey={(item) => _text(item.id)}
                 renderItem={(item) => (
                   <_TemplateCard

@@ -18,16 +18,10 @@ import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import type { _Option } from './tele_rehab_options';
 import { _MetaLine, _PageBody, useBusyAction, _wrap } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _fallback,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _fallback, _text, type JsonObject } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
 
 export interface ReviewSubmissionPageProps {
   api: ApiService;
@@ -82,7 +76,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
         await api.mobilePost(role, body, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
       }
     });
 
@@ -102,7 +96,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
         await api.mobileDelete(role, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(_failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error));
       }
     });
   };

@@ -23,20 +23,15 @@ import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { PushedAssignmentForm } from './assignment_form_page';
 import { OnlineExerciseManagePage } from './online_exercise_manage_page';
-import { _CardHeading, useReloadable } from './tele_rehab_list_pieces';
+import { _CardHeading } from './tele_rehab_list_pieces';
 import { _EmptyCard, _MetaLine, _PageBody, _Progress, _RefreshAction } from './tele_rehab_pieces';
-import {
-  _failureText,
-  _mapList,
-  _missingIdText,
-  _recordId,
-  _text,
-  type JsonObject,
-} from './tele_rehab_readers';
+import { _mapList, _text, type JsonObject } from './tele_rehab_readers';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
 import { _flagTrimmedTrueWordOrOneText } from '../../models/readers';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export interface StaffAssignmentListPageProps extends TopLevelPageProps {
   /** Opens the new-assignment form in the dashboard. */
@@ -116,7 +111,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
   const running = useRef(new Set<JsonObject>());
   const [busyCards, setBusyCards] = useState<ReadonlySet<JsonObject>>(new Set());
 
-  const { load, refresh: _refresh } = useReloadable(
+  const { load, refresh: _refresh } = usePageLoad(
     useCallback(
       async () => _mapList((await api.mobileGet(role, _base, token)).data.items),
       [api, token, role],
@@ -135,7 +130,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
       await send(pathSegment(id));
       done = true;
     } catch (error) {
-      if (isMounted()) navigation.showSnack(_failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error));
     } finally {
       running.current.delete(item);
       if (isMounted()) setBusyCards(new Set(running.current));
@@ -194,12 +189,12 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <StatusMessage message={load.message} isError />}
         {load.kind === 'done' &&
-          (load.value.length === 0 ? (
+          (load.result.length === 0 ? (
             <_EmptyCard text="هنوز تکلیفی ثبت نشده است." />
           ) : (
             <LongList
               name="assignments"
-              items={load.value}
+              items={load.result}
               itemKey={(item) => _text(item.id)}
               renderItem={(item) => (
                 <_AssignmentCard

@@ -12,10 +12,11 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { ReviewSubmissionPage } from './review_submission_page';
-import { _EmptyCard, _PageBody, _Progress, _RefreshAction, useLoad, _wrap } from './tele_rehab_pieces';
+import { _EmptyCard, _PageBody, _Progress, _RefreshAction, _wrap } from './tele_rehab_pieces';
 import { _mapList, _text, type JsonObject } from './tele_rehab_readers';
 import { LongList } from '../../widgets/long_list';
 import { PageFrame } from '../../widgets/refreshable_page';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type StaffSubmissionListPageProps = TopLevelPageProps;
 
@@ -43,7 +44,7 @@ export function StaffSubmissionListPage({ api, token, user, onBack }: StaffSubmi
   const navigation = useNavigation();
   const isMounted = useMounted();
   const role = user.activeRole;
-  const { load, refresh: _refresh } = useLoad(
+  const { load, refresh: _refresh } = usePageLoad(
     useCallback(async () => {
       const envelope = await api.mobileGet(role, '/tele-rehab/exact/submissions/', token);
       return _mapList(envelope.data.items);
@@ -68,11 +69,11 @@ export function StaffSubmissionListPage({ api, token, user, onBack }: StaffSubmi
       <_PageBody>
         {load.kind === 'loading' && <_Progress />}
         {load.kind === 'failed' && <StatusMessage message={load.message} isError />}
-        {load.kind === 'done' && load.value.length === 0 && <_EmptyCard text="هنوز پاسخی ارسال نشده است." />}
+        {load.kind === 'done' && load.result.length === 0 && <_EmptyCard text="هنوز پاسخی ارسال نشده است." />}
         {load.kind === 'done' && (
           <LongList
             name="submissions"
-            items={load.value}
+            items={load.result}
             itemKey={(item) => _text(item.id)}
             renderItem={(item) => <_SubmissionCard item={item} onTap={() => void _review(item)} />}
           />

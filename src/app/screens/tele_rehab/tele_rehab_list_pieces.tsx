@@ -3,7 +3,7 @@
 import Typography from '@mui/material/Typography';
 import { _clampSx, _wrap } from './tele_rehab_pieces';
 
-export { _SearchBox, useLoad as useReloadable } from './tele_rehab_pieces';
+export { _SearchBox } from './tele_rehab_pieces';
 
 /** A card's title in large heavy type over its text, cut after three lines. */
 export function _CardHeading({ title, text }: { title: string; text: string }) {

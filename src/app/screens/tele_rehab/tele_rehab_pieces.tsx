@@ -7,14 +7,13 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback } from 'react';
 import { useNavigation } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { openDownloadLink } from '../../utils/download_link';
 import { SearchField } from '../../widgets/search_field';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { useSave } from '../../utils/use_save';
-import { _failureText } from './tele_rehab_readers';
 export { LoadingIndicator as _Progress, RefreshAction as _RefreshAction } from '../../widgets/page_actions';
 
 export type _Icon = ComponentType<SvgIconProps>;
@@ -31,32 +30,6 @@ export function _clampSx(lines: number) {
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   } as const;
-}
-
-/** The states of a page's load: running, failed with the text to show, or done with what it read. */
-export type _Load<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; value: T };
-
-/**
- * A page's load: runs `read` on start and on every `refresh`, which shows the progress indicator at once and
- * resolves when the load has ended; an older answer that arrives late is dropped, also its failure.
- */
-export function useLoad<T>(read: () => Promise<T>): { load: _Load<T>; refresh: () => Promise<void> } {
-  const beginLoad = useLoadSequence();
-  const [load, setLoad] = useState<_Load<T>>({ kind: 'loading' });
-  const refresh = useCallback(async () => {
-    const current = beginLoad();
-    setLoad({ kind: 'loading' });
-    try {
-      const value = await read();
-      if (current()) setLoad({ kind: 'done', value });
-    } catch (error) {
-      if (current()) setLoad({ kind: 'failed', message: _failureText(error) });
-    }
-  }, [read, beginLoad]);
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-  return { load, refresh };
 }
 
 /** One row of a record: a small grey icon, the bold label with ": ", then the value, which wraps. */

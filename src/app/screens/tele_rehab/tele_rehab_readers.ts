@@ -33,8 +33,3 @@ export function _fallback(value: unknown, fallback: unknown): string {
 
 /** The message of a record whose id cannot be used, and the one reader of record ids. */
 export { _noIdText as _missingIdText, _recordId } from '../../models/readers';
-
-/** The text to show for a failed call: the server's Persian message or the connection's own error. */
-export function _failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

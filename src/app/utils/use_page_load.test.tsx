@@ -1,0 +1,98 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { usePageLoad } from './use_page_load';
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function _controlled<T>() {
+  const pending: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const fetch = () =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ resolve, reject });
+    });
+  return { fetch, pending };
+}
+
+describe('usePageLoad', () => {
+  it('loads at start, keeps the data on a failed reload and clears what it holds', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => usePageLoad(fetch));
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(pending).toHaveLength(1);
+
+    await act(async () => pending[0].resolve('first'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'first' });
+
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.refresh();
+    });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(result.current.held).toBe('first');
+    await act(async () => pending[1].reject(new Error('خطای سرور')));
+    await expect(answered).resolves.toEqual({ kind: 'failed', message: 'خطای سرور' });
+    expect(result.current.load).toEqual({ kind: 'failed', message: 'خطای سرور' });
+    expect(result.current.last).toBe('first');
+    expect(result.current.held).toBeNull();
+  });
+
+  it.each([
+    ['an answer', (entry: { resolve: (v: string) => void }) => entry.resolve('old')],
+    ['a failure', (entry: { reject: (e: unknown) => void }) => entry.reject(new Error('قدیمی'))],
+  ])('drops %s of an older load that arrives after a newer one', async (_name, settleOld) => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => usePageLoad(fetch));
+    let newer: Promise<unknown> | undefined;
+    act(() => {
+      newer = result.current.refresh();
+    });
+    await act(async () => pending[1].resolve('new'));
+    await expect(newer).resolves.toEqual({ kind: 'done', result: 'new' });
+    await act(async () => settleOld(pending[0] as never));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'new' });
+    expect(result.current.last).toBe('new');
+  });
+
+  it('keeps what is shown while a refresh asked to keep it runs', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => usePageLoad(fetch));
+    await act(async () => pending[0].resolve('first'));
+    act(() => {
+      void result.current.refresh({ keepShown: true });
+    });
+    expect(result.current.load).toEqual({ kind: 'done', result: 'first' });
+    await act(async () => pending[1].resolve('second'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'second' });
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result, unmount } = renderHook(() => usePageLoad(fetch));
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.refresh();
+    });
+    unmount();
+    await act(async () => pending[1].resolve('late'));
+    await expect(answered).resolves.toBeNull();
+    expect(result.current.load).toEqual({ kind: 'loading' });
+  });
+
+  it('loads again when its fetch changes, showing progress at once, and the old answer is dropped', async () => {
+    const first = _controlled<string>();
+    const second = _controlled<string>();
+    const { result, rerender } = renderHook(({ fetch }) => usePageLoad(fetch), {
+      initialProps: { fetch: first.fetch },
+    });
+    await act(async () => first.pending[0].resolve('one'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'one' });
+
+    const late = _controlled<string>();
+    rerender({ fetch: late.fetch });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    rerender({ fetch: second.fetch });
+    await act(async () => second.pending[0].resolve('two'));
+    await act(async () => late.pending[0].resolve('stale'));
+    await waitFor(() => expect(result.current.load).toEqual({ kind: 'done', result: 'two' }));
+    expect(result.current.last).toBe('two');
+  });
+});
