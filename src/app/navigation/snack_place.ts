@@ -66,20 +66,15 @@ export function useSnackLift(
   messageId: number | null,
   snackRef: RefObject<HTMLElement | null>,
 ): number | null {
-  const [lift, setLift] = useState<number | null>(null);
+  // The place measured for a message; another message (or none) stands in its own place until it is measured.
+  const [placed, setPlaced] = useState<{ messageId: number; lift: number | null } | null>(null);
   useEffect(() => {
     _listen();
   }, []);
   useEffect(() => {
-    if (messageId === null) {
-      setLift(null);
-      return;
-    }
+    if (messageId === null) return;
     const control = _pressedControl();
-    if (control === null) {
-      setLift(null);
-      return;
-    }
+    if (control === null) return;
     let frame = 0;
     let waits = 0;
     const later = () => {
@@ -92,11 +87,10 @@ export function useSnackLift(
       if (snack === null && waits++ < 60) later();
       // The snack bar's own place: 8 pixels above the bottom on a phone, 24 on a wider window.
       const edge = window.innerWidth >= 600 ? 24 : 8;
-      setLift(
-        control.isConnected
-          ? snackLift(snack, control.getBoundingClientRect(), { height: window.innerHeight, edge })
-          : null,
-      );
+      const lift = control.isConnected
+        ? snackLift(snack, control.getBoundingClientRect(), { height: window.innerHeight, edge })
+        : null;
+      setPlaced((held) => (held?.messageId === messageId && held.lift === lift ? held : { messageId, lift }));
     };
     measure();
     window.addEventListener('scroll', later, { capture: true, passive: true });
@@ -107,5 +101,5 @@ export function useSnackLift(
       window.removeEventListener('resize', later);
     };
   }, [messageId, snackRef]);
-  return lift;
+  return placed !== null && placed.messageId === messageId ? placed.lift : null;
 }

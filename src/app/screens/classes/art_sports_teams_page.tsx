@@ -115,7 +115,7 @@ export function ArtSportsTeamsPage({ api, token, user, teamType }: ArtSportsTeam
 
   const _load = useCallback(async () => {
     const envelope = await api.mobileGet(role, '/classes/teams/', token, {
-      query: { type: teamType, status: sent.status, q: sent.search.trim() },
+      query: { type: teamType, status: sent().status, q: sent().search.trim() },
     });
     return _map(envelope.data);
   }, [api, role, token, teamType, sent]);

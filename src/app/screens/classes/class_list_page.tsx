@@ -117,7 +117,7 @@ export function EducationalClassListPage(props: EducationalClassListPageProps) {
   const role = user.activeRole;
 
   const _load = useCallback(
-    () => api.educationalClasses(role, sent.search.trim(), sent.status, token),
+    () => api.educationalClasses(role, sent().search.trim(), sent().status, token),
     [api, role, token, sent],
   );
   const { load, held, refresh: _refresh } = usePageLoad(_load);

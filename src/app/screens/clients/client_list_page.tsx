@@ -206,9 +206,9 @@ export function ClientListPage(props: ClientListPageProps) {
   const fetch = useCallback(
     () =>
       api.clients(role, token, {
-        search: sent.search.trim(),
-        status: sent.status,
-        stage: sent.stage,
+        search: sent().search.trim(),
+        status: sent().status,
+        stage: sent().stage,
       }),
     [api, role, token, sent],
   );

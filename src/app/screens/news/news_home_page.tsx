@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuildEffect } from '../../navigation/rebuild';
@@ -191,17 +191,15 @@ export function NewsHomePage(props: NewsHomePageProps) {
   const role = user.activeRole;
   const beginList = useLoadSequence();
   const [list, setList] = useState<PageLoad<NewsItem[]>>({ kind: 'loading' });
-  const [search, setSearch] = useState('');
   const {
     values: filterValues,
     sent: sentFilters,
     set: setFilter,
   } = useListFilters({
+    search: '',
     contentType: '',
     status: '',
   });
-  // What the next list request sends, also for handlers of an older drawing.
-  const sentSearch = useRef('');
 
   /** Asks for the list with the search text and filters of this moment. */
   const _requestList = useCallback(
@@ -212,9 +210,9 @@ export function NewsHomePage(props: NewsHomePageProps) {
       try {
         const envelope = await api.mobileGet(role, '/news/', token, {
           query: {
-            q: sentSearch.current.trim(),
-            content_type: sentFilters.contentType,
-            status: sentFilters.status,
+            q: sentFilters().search.trim(),
+            content_type: sentFilters().contentType,
+            status: sentFilters().status,
           },
         });
         if (isNewest()) setList({ kind: 'done', result: _list(envelope.data.items) });
@@ -249,10 +247,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
     }, [optionsReady, _requestList]),
   );
 
-  const _changeSearch = (text: string) => {
-    sentSearch.current = text;
-    setSearch(text);
-  };
+  const _changeSearch = (text: string) => setFilter('search', text);
 
   const _changeFilter = (key: 'contentType' | 'status', value: string) => {
     setFilter(key, value);
@@ -297,7 +292,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
     <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SearchField
         label="جستجو در عنوان، خلاصه یا متن"
-        value={search}
+        value={filterValues.search}
         onChange={_changeSearch}
         onSearch={() => void _requestList()}
         onClear={() => {

@@ -3,7 +3,7 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
@@ -17,6 +17,7 @@ import {
   useMapLoad,
 } from './nutrition_pieces';
 import { asMapList, type NutritionMap } from './nutrition_readers';
+import { useListFilters } from '../../utils/use_list_filters';
 import { useRecordId } from '../../utils/use_record_id';
 import { LongList } from '../../widgets/long_list';
 import { _flagTrueWord } from '../../models/readers';
@@ -62,13 +63,11 @@ export function NutritionListTab({
   const navigation = useNavigation();
   const recordId = useRecordId();
   const selects = config.type ? [config.status, config.type] : [config.status];
-  const [search, setSearch] = useState('');
-  const [chosen, setChosen] = useState<Record<string, string>>({});
-  // What the next load sends, also for handlers of an older drawing.
-  const filters = useRef<{ search: string; chosen: Record<string, string> }>({ search: '', chosen: {} });
+  const text = useListFilters({ search: '' });
+  const chosen = useListFilters<string>({});
   const { load, reload } = useMapLoad(() => {
-    const query: Record<string, string> = { q: filters.current.search.trim() };
-    for (const select of selects) query[select.key] = filters.current.chosen[select.key] ?? '';
+    const query: Record<string, string> = { q: text.sent().search.trim() };
+    for (const select of selects) query[select.key] = chosen.sent()[select.key] ?? '';
     return api.mobileGet(user.activeRole, config.path, token, { query });
   });
   const inputs = { api, token, user };
@@ -87,28 +86,26 @@ export function NutritionListTab({
     if (result === true) onChanged();
   };
 
+  const _choose = (key: string, value: string) => {
+    chosen.set(key, value);
+    void reload();
+  };
+
   if (load.kind === 'loading') return <_Progress />;
   if (load.kind === 'failed') return <_ErrorView message={load.message} onRetry={() => void reload()} />;
   const data = load.result;
   const items = asMapList(data.items);
   const selectOf = (select: ListSelect) => ({
     label: select.label,
-    value: chosen[select.key] ?? '',
+    value: chosen.values[select.key] ?? '',
     options: asMapList(data[select.optionsKey]),
-    onChange: (value: string) => {
-      filters.current.chosen = { ...filters.current.chosen, [select.key]: value };
-      setChosen(filters.current.chosen);
-      void reload();
-    },
+    onChange: (value: string) => _choose(select.key, value),
   });
   return (
     <Box sx={bodySx}>
       <_FilterCard
-        search={search}
-        onSearchChange={(value) => {
-          filters.current.search = value;
-          setSearch(value);
-        }}
+        search={text.values.search}
+        onSearchChange={(value) => text.set('search', value)}
         onSearch={() => void reload()}
         status={selectOf(config.status)}
         type={config.type ? selectOf(config.type) : undefined}

@@ -205,7 +205,7 @@ export function ReferralListPage(props: ReferralListPageProps) {
 
   /** Loads with the current filters; a failure is shown by the error box, and a superseded load is dropped. */
   const _fetch = useCallback(
-    () => api.referrals(token, role, { status: sent.status, search: sent.search.trim() }),
+    () => api.referrals(token, role, { status: sent().status, search: sent().search.trim() }),
     [api, token, role, sent],
   );
   // `held` is the result of the latest load that ended; the floating button follows it and not a running load.

@@ -3,8 +3,9 @@
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePop } from '../../navigation/navigation';
+import { useLatest } from '../../utils/use_latest';
 import { useMounted } from '../../utils/use_mounted';
 import { type Choice, idChoices } from '../../widgets/choice_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -38,8 +39,7 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
   const [repeat, setRepeat] = useState('');
   const [message, setMessage] = useState<{ text: string; isError: boolean }>({ text: '', isError: false });
   // What a save sends, also from a handler of an older drawing.
-  const sent = useRef({ clientId, username, password, repeat });
-  sent.current = { clientId, username, password, repeat };
+  const sent = useLatest({ clientId, username, password, repeat });
   const role = user.activeRole;
 
   useEffect(() => {

@@ -3,10 +3,11 @@ import Save from '@mui/icons-material/Save';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
+import { useLatest } from '../../utils/use_latest';
 import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -49,8 +50,7 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
   }));
   const [isActive, setIsActive] = useState(() => _flagTrimmedTrueWordOrOneText(account.is_active));
   // What a save sends, also from a handler of an older drawing.
-  const sent = useRef({ texts, isActive });
-  sent.current = { texts, isActive };
+  const sent = useLatest({ texts, isActive });
 
   const _save = () =>
     run(async () => {

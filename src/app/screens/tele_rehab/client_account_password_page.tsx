@@ -1,9 +1,10 @@
 // A new password for a client's login account, typed twice; the server judges it.
 import Password from '@mui/icons-material/Password';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
+import { useLatest } from '../../utils/use_latest';
 import { useMounted } from '../../utils/use_mounted';
 import { useRecordId } from '../../utils/use_record_id';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -29,8 +30,7 @@ export function ClientAccountPasswordPage({ api, token, user, account }: ClientA
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   // What a save sends, also from a handler of an older drawing.
-  const sent = useRef({ password, repeat });
-  sent.current = { password, repeat };
+  const sent = useLatest({ password, repeat });
 
   const _save = () =>
     run(async () => {

@@ -9,10 +9,11 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
+import { useLatest } from '../../utils/use_latest';
 import { useMounted } from '../../utils/use_mounted';
 import { askConfirmation } from '../../widgets/confirm_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -49,8 +50,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
   const [reviewResult, setReviewResult] = useState(() => _fallback(submission.status, 'reviewed'));
   const [feedback, setFeedback] = useState(() => _text(submission.specialist_feedback));
   // What a save sends, also from a handler of an older drawing.
-  const sent = useRef({ reviewResult, feedback });
-  sent.current = { reviewResult, feedback };
+  const sent = useLatest({ reviewResult, feedback });
   const role = user.activeRole;
 
   // A result the answer holds that is none of the offered ones stays an entry of its own, and is sent as held.
