@@ -34,8 +34,6 @@ export interface Navigation {
   showDialog<T = unknown>(render: (close: (choice?: T) => void) => ReactNode): Promise<T | undefined>;
   /** One message at a time; it outlives the page that asked for it. A failure's message may stand in red. */
   showSnack(message: string, options?: { error?: boolean }): void;
-  /** The app's history binding, for the shell's guard. */
-  readonly backStack: BackStack;
 }
 
 /**
@@ -70,7 +68,8 @@ interface _Layer extends _Holder {
 }
 
 interface _Kit {
-  backStack: BackStack;
+  /** The app's history binding, for the shell's guard. */
+  backStack(): BackStack;
   open<T>(
     kind: _Layer['kind'],
     origin: number | null,
@@ -102,7 +101,6 @@ export function useNavigation(): Navigation {
   const origin = useContext(_LayerIdContext);
   return useMemo<Navigation>(
     () => ({
-      backStack: kit.backStack,
       push: <T,>(element: ReactNode) => {
         const opened = isValidElement(element) ? element.type : null;
         if (opened !== null && kit.isShowing(origin, opened)) return Promise.resolve(undefined);
@@ -152,6 +150,16 @@ export function useCloseLayers(): () => void {
 }
 
 /**
+ * Made once, on the first drawing, and read only outside drawing: the history binding and the tap shield start
+ * listening as soon as they are made.
+ */
+function useMadeOnce<T>(make: () => T): () => T {
+  const made = useRef<T | null>(null);
+  if (made.current === null) made.current = make();
+  return useCallback(() => made.current as T, []);
+}
+
+/**
  * Dialogs, sheets and pushed pages, each bound to a history entry. A request that changes the server's data
  * belongs to the layer whose content the user last acted on (the app beneath them all included): while one
  * runs, back leaves that layer open, so a save that is refused still shows its text over what the user typed.
@@ -168,20 +176,16 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   /** The control to focus once the layers that just closed are gone. */
   const focusBackRef = useRef<HTMLElement | null>(null);
   const { showSnack, snackBar } = useSnackBar();
-  const backStackRef = useRef<BackStack | null>(null);
-  if (backStackRef.current === null) backStackRef.current = new BackStack(window);
-  const backStack = backStackRef.current;
+  const backStack = useMadeOnce(() => new BackStack(window));
   const [shieldSpot, setShieldSpot] = useState<ShieldSpot>(null);
-  const shieldRef = useRef<TapShield | null>(null);
-  if (shieldRef.current === null) shieldRef.current = new TapShield(window, setShieldSpot);
-  const shield = shieldRef.current;
+  const shield = useMadeOnce(() => new TapShield(window, setShieldSpot));
 
   useEffect(() => {
-    backStack.listen();
-    shield.listen();
+    backStack().listen();
+    shield().listen();
     return () => {
-      backStack.dispose();
-      shield.dispose();
+      backStack().dispose();
+      shield().dispose();
     };
   }, [backStack, shield]);
 
@@ -236,25 +240,25 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           const finish = (value: T | undefined, how: 'closed' | 'back' | 'dismissed') => {
             if (done) return;
             done = true;
-            if (how !== 'back' && entry) backStack.remove(entry);
+            if (how !== 'back' && entry) backStack().remove(entry);
             // A write still running goes on holding the layer the result returns to.
             const into = _shownHolder(opener);
             into.writes += layer.writes;
             layer.writes = 0;
             layer.closedInto = into;
             const press = pressRef.current;
-            if (how === 'closed' && press !== null && press.holder === layer) shield.arm(press.x, press.y);
+            if (how === 'closed' && press !== null && press.holder === layer) shield().arm(press.x, press.y);
             if (focused instanceof HTMLElement && focused !== document.body) focusBackRef.current = focused;
             setShown(layersRef.current.filter((shown) => shown !== layer));
             resolve(value);
           };
           const onBack = () => {
             // The press is taken while the layer's action runs; the next one after it closes the layer.
-            if (layer.writes > 0) entry = backStack.add(onBack);
+            if (layer.writes > 0) entry = backStack().add(onBack);
             else finish(undefined, 'back');
           };
-          entry = backStack.add(onBack);
-          shield.disarm();
+          entry = backStack().add(onBack);
+          shield().disarm();
           layer.node = build((value?: T) => finish(value, 'closed'));
           setShown([...layersRef.current, layer]);
         }),
@@ -270,18 +274,19 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     };
   }, [backStack, shield, showSnack]);
 
-  /** Marks the layer the user acts on, as each press, tap or key reaches its content (also through portals). */
-  const actingOn = (holder: _Holder) => ({
-    onPointerDownCapture: (event: { clientX: number; clientY: number }) => {
-      actedRef.current = holder;
-      pressRef.current = { holder, x: event.clientX, y: event.clientY };
-    },
-    onKeyDownCapture: () => {
-      actedRef.current = holder;
-    },
-    onClickCapture: () => {
-      actedRef.current = holder;
-    },
+  /**
+   * Marks the layer the user acts on (null: the app beneath every layer), as each press, tap or key reaches its
+   * content (also through portals).
+   */
+  const markActed = useCallback((layer: _Layer | null, press?: { clientX: number; clientY: number }) => {
+    const holder = layer ?? baseRef.current;
+    actedRef.current = holder;
+    if (press) pressRef.current = { holder, x: press.clientX, y: press.clientY };
+  }, []);
+  const actingOn = (layer: _Layer | null) => ({
+    onPointerDownCapture: (event: { clientX: number; clientY: number }) => markActed(layer, event),
+    onKeyDownCapture: () => markActed(layer),
+    onClickCapture: () => markActed(layer),
   });
 
   const pages = layers.filter((layer) => layer.kind === 'page');
@@ -289,11 +294,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   return (
     <_KitContext.Provider value={kit}>
-      <Box
-        inert={topPageId !== null}
-        aria-hidden={topPageId !== null || undefined}
-        {...actingOn(baseRef.current)}
-      >
+      <Box inert={topPageId !== null} aria-hidden={topPageId !== null || undefined} {...actingOn(null)}>
         {children}
       </Box>
       {layers.map((layer, index) => (
@@ -345,8 +346,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
  * that the phone's back leaves the app only from the dashboard.
  */
 export function useBackGuard(active: boolean, onBack: () => void): void {
-  const { backStack } = useNavigation();
   const kit = useContext(_KitContext);
+  if (!kit) throw new Error('NavigationProvider is missing');
   const layer = useContext(_LayerIdContext);
   const onBackRef = useRef(onBack);
   useEffect(() => {
@@ -355,11 +356,12 @@ export function useBackGuard(active: boolean, onBack: () => void): void {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     if (!active) return;
+    const backStack = kit.backStack();
     const entry = backStack.add(() => {
       setGeneration((value) => value + 1);
       // While a write that the guard's layer started runs, the press is taken and the view stays.
-      if (kit?.isHeld(layer) !== true) onBackRef.current();
+      if (!kit.isHeld(layer)) onBackRef.current();
     });
     return () => backStack.remove(entry);
-  }, [active, backStack, generation, kit, layer]);
+  }, [active, generation, kit, layer]);
 }
