@@ -53,16 +53,15 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      // Still off until their last places are mended: refs read or written while drawing (the navigation
-      // layers, the list filters' sent values, the news search, the nutrition filters, the values some forms
-      // send), the snack bar's place set at once in its effect, and the long list, which changes the scroll
-      // element it is handed and uses a list library that the compiler skips.
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/incompatible-library': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The long list's windowing library hands back functions that change while their identity stays, so the
+    // compiler leaves the component that uses it as it is written rather than memoising it; that is what the
+    // list needs, and the rule would only report it.
+    files: ['src/app/widgets/long_list.tsx'],
+    rules: { 'react-hooks/incompatible-library': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

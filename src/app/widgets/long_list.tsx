@@ -126,6 +126,11 @@ function useKeptPlace(scroll: PageScroll | null, name: string, rows: () => reado
   return kept;
 }
 
+/** Back where it was: the frame goes to the kept offset, once the list has its height again. */
+function _scrollBack(element: HTMLElement | null, kept: KeptPlace | undefined): void {
+  if (kept !== undefined && element !== null) element.scrollTop = kept.offset;
+}
+
 function WholeRows<T>({
   name,
   items,
@@ -137,9 +142,7 @@ function WholeRows<T>({
   const kept = useKeptPlace(scroll, name, () => []);
   const keys = _rowKeys(items, itemKey);
   const element = scroll?.element ?? null;
-  useLayoutEffect(() => {
-    if (kept !== undefined && element !== null) element.scrollTop = kept.offset;
-  }, [kept, element]);
+  useLayoutEffect(() => _scrollBack(element, kept), [kept, element]);
   return (
     <_ListBox gap={gap}>
       {items.map((item, index) => (
@@ -204,10 +207,7 @@ function WindowedRows<T>({
     snapshot.current = () => virtualizer.takeSnapshot();
   });
   useLayoutEffect(followMargin, [followMargin, items]);
-  // Back where it was: the kept offset once the list has its height again.
-  useLayoutEffect(() => {
-    if (kept !== undefined) element.scrollTop = kept.offset;
-  }, [kept, element]);
+  useLayoutEffect(() => _scrollBack(element, kept), [kept, element]);
 
   return (
     <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
