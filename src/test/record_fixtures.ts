@@ -52,6 +52,7 @@ export const clientFormFields: FormFields<ClientFormInput> = {
   mainCoachId: '15',
   assistantCoachId: '',
   relatedStaffIds: [8, 12],
+  unreadableStaffIds: [],
 };
 
 export const opinionFormFields: FormFields<ReferralSpecialistOpinionInput> = {
@@ -68,6 +69,7 @@ export const posterFormFields: FormFields<PosterFormInput> = {
   description: '',
   isForAllCenters: false,
   centerIds: [1],
+  unreadableCenterIds: [],
   targetRoles: ['coach', 'owner'],
   targetCenterTypes: [],
   status: 'published',

@@ -6,8 +6,10 @@ import {
   _objectList,
   _text,
   _textList,
+  _unreadableIds,
   isJsonObject,
   type JsonObject,
+  type JsonValue,
   _flagTrueWord,
 } from './readers';
 
@@ -77,6 +79,8 @@ export class EducationalClassDetail {
     readonly programs: readonly JsonObject[],
     readonly createdAtJalali: string,
     readonly updatedAtJalali: string,
+    /** The stored client ids that are no record id, as stored; an edit sends them back unchanged. */
+    readonly unreadableClientIds: readonly JsonValue[] = [],
   ) {}
 
   static fromJson(json: JsonObject): EducationalClassDetail {
@@ -104,6 +108,7 @@ export class EducationalClassDetail {
       _programs(json),
       _text(json.created_at_jalali),
       _text(json.updated_at_jalali),
+      _unreadableIds(json.client_ids),
     );
   }
 }

@@ -3,11 +3,14 @@ import { _options, type MobileOption } from './account_models';
 import {
   _asId,
   _asInt,
+  _idListJson,
   _recordIds,
+  _unreadableIds,
   _objectList,
   _text,
   _textList,
   type JsonObject,
+  type JsonValue,
   _flagTrueWord,
 } from './readers';
 
@@ -132,6 +135,8 @@ export class ClientDetail {
     readonly relatedStaffIds: readonly number[],
     readonly relatedStaffDisplay: readonly string[],
     readonly updatedAtJalali: string,
+    /** The stored staff ids that are no record id, as stored; an edit sends them back unchanged. */
+    readonly unreadableStaffIds: readonly JsonValue[] = [],
   ) {}
 
   static fromJson(json: JsonObject): ClientDetail {
@@ -161,6 +166,7 @@ export class ClientDetail {
       _recordIds(json.related_staff_ids),
       _textList(json.related_staff_display),
       _text(json.updated_at_jalali),
+      _unreadableIds(json.related_staff_ids),
     );
   }
 }
@@ -199,6 +205,8 @@ export class ClientFormInput {
   readonly mainCoachId!: string;
   readonly assistantCoachId!: string;
   readonly relatedStaffIds!: readonly number[];
+  /** The stored staff ids the form could not read, sent back after the chosen ones. */
+  readonly unreadableStaffIds!: readonly JsonValue[];
 
   constructor(fields: FormFields<ClientFormInput>) {
     Object.assign(this, fields);
@@ -226,7 +234,7 @@ export class ClientFormInput {
     });
     _chosenId(body, 'main_coach_id', this.mainCoachId);
     _chosenId(body, 'assistant_coach_id', this.assistantCoachId);
-    body.related_staff_ids = [...this.relatedStaffIds];
+    body.related_staff_ids = _idListJson(this.relatedStaffIds, this.unreadableStaffIds);
     return body;
   }
 }

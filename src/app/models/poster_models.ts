@@ -1,6 +1,16 @@
 import { _options, _selectOptions, type MobileOption, type SelectOption } from './account_models';
 import type { FormFields } from './client_models';
-import { _asId, _objectList, _recordIds, _text, _textList, type JsonObject, _flagTrueWord } from './readers';
+import {
+  _asId,
+  _objectList,
+  _recordIds,
+  _text,
+  _textList,
+  _unreadableIds,
+  type JsonObject,
+  type JsonValue,
+  _flagTrueWord,
+} from './readers';
 
 export class PosterItem {
   constructor(
@@ -26,6 +36,8 @@ export class PosterItem {
     readonly createdByDisplay: string,
     readonly canEdit: boolean,
     readonly canDelete: boolean,
+    /** The stored centre ids that are no record id, as stored; an edit sends them back unchanged. */
+    readonly unreadableCenterIds: readonly JsonValue[] = [],
   ) {}
 
   static fromJson(json: JsonObject): PosterItem {
@@ -52,6 +64,7 @@ export class PosterItem {
       _text(json.created_by_display),
       _flagTrueWord(json.can_edit),
       _flagTrueWord(json.can_delete),
+      _unreadableIds(json.center_ids),
     );
   }
 }
@@ -84,6 +97,8 @@ export class PosterFormInput {
   readonly description!: string;
   readonly isForAllCenters!: boolean;
   readonly centerIds!: readonly number[];
+  /** The stored centre ids the form could not read, sent back after the chosen ones. */
+  readonly unreadableCenterIds!: readonly JsonValue[];
   readonly targetRoles!: readonly string[];
   readonly targetCenterTypes!: readonly string[];
   readonly status!: string;

@@ -116,6 +116,19 @@ export function _recordIds(value: unknown): number[] {
   return Array.isArray(value) ? value.flatMap((element) => _recordId(element) ?? []) : [];
 }
 
+/**
+ * The elements of a stored id list that `_recordIds` cannot read, exactly as stored and in order; not a list
+ * gives none. A form that sends the list back keeps them, since no choice of its own can stand for them.
+ */
+export function _unreadableIds(value: unknown): JsonValue[] {
+  return Array.isArray(value) ? value.filter((element: JsonValue) => _recordId(element) === null) : [];
+}
+
+/** An id list as a body sends it: the readable ids first, then the unreadable elements kept as stored. */
+export function _idListJson(ids: readonly number[], unreadable: readonly JsonValue[]): JsonValue[] {
+  return [...ids, ...unreadable];
+}
+
 /** A list of texts (each element's text form); anything but a list gives an empty list. */
 export function _textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(_textOf) : [];

@@ -8,7 +8,7 @@ import {
   parseTypedInteger,
 } from './client_models';
 import { PosterItem, PostersListResult } from './poster_models';
-import type { JsonObject } from './readers';
+import type { JsonObject, JsonValue } from './readers';
 import { clientFormFields, staffFormFields } from '../../test/record_fixtures';
 import {
   _parseReferralOpinionChoices,
@@ -638,6 +638,29 @@ describe('client body', () => {
       assistant_coach_id: null,
       related_staff_ids: [3, 7],
     });
+  });
+});
+
+describe('client staff ids from the file back to the body', () => {
+  it.each<[string, JsonValue, number[], JsonValue[]]>([
+    ['readable ids only', [3, '7', 12], [3, 7, 12], [3, 7, 12]],
+    [
+      'readable ids mixed with ones that are none',
+      ['x', 3, 0, -1, 1.5, '07', null, { id: 4 }, 7],
+      [3, 7],
+      [3, 7, 'x', 0, -1, 1.5, '07', null, { id: 4 }],
+    ],
+    ['no readable id', ['x', null], [], ['x', null]],
+    ['no list', 'x', [], []],
+  ])('%s: reads the readable ones and sends the rest back as stored', (_name, stored, read, sent) => {
+    const client = ClientDetail.fromJson({ id: 1, related_staff_ids: stored });
+    expect(client.relatedStaffIds).toEqual(read);
+    const body = new ClientFormInput({
+      ...clientFields,
+      relatedStaffIds: client.relatedStaffIds,
+      unreadableStaffIds: client.unreadableStaffIds,
+    }).toJson({ activeRole: 'owner' });
+    expect(body.related_staff_ids).toEqual(sent);
   });
 });
 

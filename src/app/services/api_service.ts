@@ -52,6 +52,7 @@ import {
   StaffOptions,
 } from '../models/staff_models';
 import {
+  _idListJson,
   _noIdText,
   _recordId,
   _text,
@@ -708,7 +709,7 @@ function _posterFields(input: PosterFormInput): Record<string, string> {
     title: input.title,
     description: input.description,
     is_for_all_centers: input.isForAllCenters ? 'true' : 'false',
-    center_ids: JSON.stringify(input.centerIds),
+    center_ids: JSON.stringify(_idListJson(input.centerIds, input.unreadableCenterIds)),
     target_roles: JSON.stringify(input.targetRoles),
     target_center_types: JSON.stringify(input.targetCenterTypes),
     status: input.status,

@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { teamTable } from '../../../mocks/seed_core_hub';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { choose, recordTeamRequests, renderTeamForm, waitForLoad } from '../../../test/team_test_support';
 import { fieldByLabel, replaceText } from '../../../test/fill';
@@ -151,6 +152,20 @@ describe('the team form', () => {
       capacity: '6',
       member_ids: [13],
     });
+  });
+
+  it('sends back the stored members it cannot read, after the ticked ones', async () => {
+    const stored = teamTable().find((team) => team.id === 4);
+    Object.assign(stored ?? {}, { active_member_ids: ['x', ...(stored?.active_member_ids ?? []), 0, null] });
+    // The fake server refuses such a list: the answer here stands for one that keeps it.
+    server.use(http.put(api('/classes/teams/4/'), () => ok({})));
+    const sent = recordTeamRequests();
+    const { user, onResult } = await renderTeamForm({ username: 'owner', teamId: 4 });
+    await waitForLoad();
+    await tick(user, 'کوثر عباسی');
+    await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(saves(sent)[0].body).toMatchObject({ member_ids: [13, 'x', 0, null] });
   });
 
   it('draws only the clients on screen in a box of many, each with its place and the count', async () => {

@@ -14,7 +14,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
-import { _idOptions, _recordIds, type JsonObject, _flagTrimmedTrueWordOrOne } from '../../models/readers';
+import {
+  _idListJson,
+  _idOptions,
+  _recordIds,
+  _unreadableIds,
+  type JsonObject,
+  _flagTrimmedTrueWordOrOne,
+} from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import type { ApiService } from '../../services/api_service';
 import { useSave } from '../../utils/use_save';
@@ -276,7 +283,8 @@ export function ArtSportsTeamFormPage({
       end_date: texts.endDate.trim(),
       capacity,
       status,
-      member_ids: [...members],
+      // Stored members the form cannot read stay on the team as stored.
+      member_ids: _idListJson(members, _unreadableIds(team.active_member_ids)),
     };
     await save(
       () =>

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../mocks/db';
 import { api, fail, ok } from '../../../mocks/handlers/common';
 import { server } from '../../../mocks/node';
+import { classTable } from '../../../mocks/seed_classes';
 import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { MobileOption } from '../../models/account_models';
 import { EducationalClassOptions } from '../../models/class_models';
@@ -288,6 +289,19 @@ describe('the class form', () => {
       'active',
       '[1,4,7,10,13,99]',
     ]);
+  });
+
+  it('sends back the stored client ids it cannot read, after the ticked ones', async () => {
+    const stored = classTable().find((record) => record.id === 1);
+    Object.assign(stored ?? {}, { client_ids: ['x', ...(stored?.client_ids ?? []), 0, '07', null] });
+    // The fake server refuses such a list: the answer here stands for one that keeps it.
+    server.use(http.put(api('/classes/1/'), () => ok({ class_item: { id: 1 } })));
+    const sent = recordClassRequests();
+    const { user, onResult } = await renderClassForm(1);
+    await waitForLoad();
+    await user.click(screen.getByRole('button', { name: saveName }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(partValue(saves(sent)[0], 'client_ids')).toBe('[1,4,7,10,13,"x",0,"07",null]');
   });
 
   it('asks for a title, and keeps what was typed after a refused save', async () => {

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useState } from 'react';
 import type { MobileOption, MobileUser } from '../../models/account_models';
 import type { EducationalClassDetail, EducationalClassOptions } from '../../models/class_models';
-import { isJsonObject } from '../../models/readers';
+import { _idListJson, isJsonObject } from '../../models/readers';
 import { usePop } from '../../navigation/navigation';
 import { useDevicePorts } from '../../platform/ports';
 import { type ApiService, pathSegment } from '../../services/api_service';
@@ -293,7 +293,12 @@ export function EducationalClassFormPage({
           assistant_coach_id: assistantCoachId,
           capacity: texts.capacity.trim(),
           status,
-          client_ids: JSON.stringify([...clients].sort((a, b) => a - b)),
+          client_ids: JSON.stringify(
+            _idListJson(
+              [...clients].sort((a, b) => a - b),
+              classItem?.unreadableClientIds ?? [],
+            ),
+          ),
           class_programs_json: payload.programsJson,
         };
         return api.mobileMultipart(role, fields, classItem ? _classPath(classItem) : '/classes/', token, {

@@ -201,6 +201,31 @@ describe('client form: edit', () => {
     });
   });
 
+  it('sends back the stored staff ids it cannot read, after the chosen ones', async () => {
+    const { user } = await openCrafted(
+      {
+        id: 42,
+        first_name: 'سارا',
+        last_name: 'نیکو',
+        related_staff_ids: [5, 'x', 0, '07', null, 7],
+      },
+      {
+        staff_options: [
+          { value: '7', label: 'حامد کیا' },
+          { value: '5', label: 'مینا راد' },
+        ],
+      },
+    );
+    const sent = recordRequests();
+    await fill(user, field('نشانی'), 'خیابان نو');
+    await save(user);
+    await screen.findByText('پرونده با موفقیت ویرایش شد.');
+    expect(writes(sent)[0].body).toMatchObject({
+      address: 'خیابان نو',
+      related_staff_ids: [5, 7, 'x', 0, '07', null],
+    });
+  });
+
   it('keeps the form and its entries after a refused save, busy while it runs', async () => {
     server.use(
       http.put(api('/clients/:id/'), async () => {

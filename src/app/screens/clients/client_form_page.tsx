@@ -362,6 +362,7 @@ export function ClientFormPage({ api, token, user, options, client }: ClientForm
       mainCoachId: choices.mainCoachId,
       assistantCoachId: choices.assistantCoachId,
       relatedStaffIds: [...relatedStaffIds],
+      unreadableStaffIds: client?.unreadableStaffIds ?? [],
     });
 
   const _save = async () => {

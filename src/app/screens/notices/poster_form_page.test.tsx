@@ -124,6 +124,22 @@ describe('poster form', () => {
     expect(savesOf(sent)).toEqual([]);
   });
 
+  it.each<[string, boolean, string]>([
+    ['a limited poster keeps them after the chosen centres', false, '[1,"x",0,"07",null]'],
+    ['a poster turned to all centres sends no centre', true, '[]'],
+  ])('stored centre ids it cannot read: %s', async (_, toAll, centerIds) => {
+    // The fake server refuses such a list: the answer here stands for one that keeps it.
+    server.use(http.put(api('/notices/posters/3/'), () => ok({ poster: { id: 3 } })));
+    const sent = recordNoticeRequests();
+    const poster = posterOf({ id: 3, is_for_all_centers: false, center_ids: ['x', 1, 0, '07', null] });
+    const { user, results } = await openPosterForm({ poster });
+    if (toAll) await user.click(screen.getByLabelText(allCentres));
+    await user.click(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await waitFor(() => expect(results).toEqual([true]));
+    const parts = savesOf(sent)[0][2] as [string, string][];
+    expect(parts).toContainEqual(['center_ids', centerIds]);
+  });
+
   it('edits a poster without a new file: its values at start, the centres kept while "all centres" is on', async () => {
     const sent = recordNoticeRequests();
     const poster = posterOf({

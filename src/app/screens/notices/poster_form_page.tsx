@@ -284,6 +284,7 @@ function PosterFormPage({
       description: description.trim(),
       isForAllCenters,
       centerIds: isForAllCenters ? [] : [...centerIds],
+      unreadableCenterIds: isForAllCenters ? [] : (poster?.unreadableCenterIds ?? []),
       targetRoles: [...targetRoles],
       targetCenterTypes: [...targetCenterTypes],
       status,
