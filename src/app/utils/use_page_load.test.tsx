@@ -95,4 +95,34 @@ describe('usePageLoad', () => {
     await waitFor(() => expect(result.current.load).toEqual({ kind: 'done', result: 'two' }));
     expect(result.current.last).toBe('two');
   });
+
+  it('waits while it has no fetch, dropping what an older load answers, and loads once it is given one', async () => {
+    const first = _controlled<string>();
+    const { result, rerender } = renderHook(({ fetch }) => usePageLoad(fetch), {
+      initialProps: { fetch: first.fetch as (() => Promise<string>) | null },
+    });
+    await act(async () => first.pending[0].resolve('one'));
+    act(() => {
+      void result.current.refresh();
+    });
+
+    rerender({ fetch: null });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    let waiting: Promise<unknown> | undefined;
+    act(() => {
+      waiting = result.current.refresh();
+    });
+    await expect(waiting).resolves.toBeNull();
+    await act(async () => first.pending[1].resolve('late'));
+    expect(first.pending).toHaveLength(2);
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(result.current.last).toBe('one');
+
+    const second = _controlled<string>();
+    rerender({ fetch: second.fetch });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(second.pending).toHaveLength(1);
+    await act(async () => second.pending[0].resolve('two'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'two' });
+  });
 });

@@ -11,39 +11,45 @@ const _loading = { kind: 'loading' } as const;
  * answers late, and nothing is set once the page is gone. `last` is the latest answer that arrived; `held` is
  * the answer of the latest load that ended, none after a failure. A fetch that fills more of the page than its
  * result (a form's fields, a step of several requests) does so only while the check it is given holds.
+ *
+ * A load that waits for another is given `null` until what it waits for is in: it shows as loading, asks for
+ * nothing, and a refresh meanwhile only drops the answers of older loads.
  */
-export function usePageLoad<T>(fetch: (current: () => boolean) => Promise<T>) {
+export function usePageLoad<T>(fetch: ((current: () => boolean) => Promise<T>) | null) {
   const begin = useLoadSequence();
   // The state names the fetch it belongs to, so a new fetch shows as loading from its first drawing on.
-  const [state, setState] = useState<{ fetch: (current: () => boolean) => Promise<T>; load: PageLoad<T> }>(
-    () => ({
-      fetch,
-      load: _loading,
-    }),
-  );
+  const [state, setState] = useState<{
+    fetch: ((current: () => boolean) => Promise<T>) | null;
+    load: PageLoad<T>;
+  }>(() => ({
+    fetch,
+    load: _loading,
+  }));
   const [last, setLast] = useState<T | null>(null);
   const [held, setHeld] = useState<T | null>(null);
 
   // The answer is taken in the promise's callbacks, never while the effect that starts the load runs.
   const run = useCallback(
     (current: () => boolean): Promise<PageLoad<T> | null> =>
-      new Promise<T>((resolve) => resolve(fetch(current))).then(
-        (result) => {
-          if (!current()) return null;
-          const load = { kind: 'done', result } as const;
-          setState({ fetch, load });
-          setLast(result);
-          setHeld(result);
-          return load;
-        },
-        (error: unknown) => {
-          if (!current()) return null;
-          const load = { kind: 'failed', message: failureText(error) } as const;
-          setState({ fetch, load });
-          setHeld(null);
-          return load;
-        },
-      ),
+      fetch === null
+        ? Promise.resolve(null)
+        : new Promise<T>((resolve) => resolve(fetch(current))).then(
+            (result) => {
+              if (!current()) return null;
+              const load = { kind: 'done', result } as const;
+              setState({ fetch, load });
+              setLast(result);
+              setHeld(result);
+              return load;
+            },
+            (error: unknown) => {
+              if (!current()) return null;
+              const load = { kind: 'failed', message: failureText(error) } as const;
+              setState({ fetch, load });
+              setHeld(null);
+              return load;
+            },
+          ),
     [fetch],
   );
 
