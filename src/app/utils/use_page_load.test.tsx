@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useLoadSequence } from './use_mounted';
 import { usePageLoad } from './use_page_load';
 
 /** A fetch whose answers the test hands out one by one, in any order. */
@@ -124,5 +125,28 @@ describe('usePageLoad', () => {
     expect(second.pending).toHaveLength(1);
     await act(async () => second.pending[0].resolve('two'));
     expect(result.current.load).toEqual({ kind: 'done', result: 'two' });
+  });
+
+  it('takes turns with the other loads of the sequence it is given', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => {
+      const sequence = useLoadSequence();
+      return { sequence, page: usePageLoad(fetch, sequence) };
+    });
+    // Another load of the page starts after the hook's: the hook's answer is dropped.
+    const other = result.current.sequence();
+    await act(async () => pending[0].resolve('replaced'));
+    expect(result.current.page.load).toEqual({ kind: 'loading' });
+    expect(result.current.page.last).toBeNull();
+    expect(other()).toBe(true);
+
+    // A refresh of the hook replaces the other load, and its answer counts again.
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.page.refresh();
+    });
+    expect(other()).toBe(false);
+    await act(async () => pending[1].resolve('newest'));
+    await expect(answered).resolves.toEqual({ kind: 'done', result: 'newest' });
   });
 });

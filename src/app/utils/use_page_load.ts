@@ -14,9 +14,16 @@ const _loading = { kind: 'loading' } as const;
  *
  * A load that waits for another is given `null` until what it waits for is in: it shows as loading, asks for
  * nothing, and a refresh meanwhile only drops the answers of older loads.
+ *
+ * A page whose other loads take turns with this one passes their `sequence`: then the newest of all of them
+ * wins, and a load of this hook that another replaced ends in none.
  */
-export function usePageLoad<T>(fetch: ((current: () => boolean) => Promise<T>) | null) {
-  const begin = useLoadSequence();
+export function usePageLoad<T>(
+  fetch: ((current: () => boolean) => Promise<T>) | null,
+  sequence?: () => () => boolean,
+) {
+  const own = useLoadSequence();
+  const begin = sequence ?? own;
   // The state names the fetch it belongs to, so a new fetch shows as loading from its first drawing on.
   const [state, setState] = useState<{
     fetch: ((current: () => boolean) => Promise<T>) | null;
