@@ -92,6 +92,28 @@ describe('CentersHomePage: the centres', () => {
     expect(screen.queryByText('مرکز توانبخشی امید')).not.toBeInTheDocument();
   });
 
+  it('drops a list answer that arrives after a newer filter was answered', async () => {
+    const { user } = await renderCentersPage();
+    let release: (() => void) | null = null;
+    server.use(
+      http.get(
+        api('/centers/'),
+        async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return ok({ items: [{ id: 8, name: 'مرکز دیرآمده', code: 'OLD' }] });
+        },
+        { once: true },
+      ),
+    );
+    await choose(user, 'وضعیت مرکز', 'تعلیق‌شده');
+    await waitFor(() => expect(release).not.toBeNull());
+    await choose(user, 'وضعیت مرکز', 'فعال');
+    expect(await screen.findByText('مرکز توانبخشی مهر')).toBeInTheDocument();
+    await act(async () => release?.());
+    expect(screen.queryByText('مرکز دیرآمده')).not.toBeInTheDocument();
+    expect(screen.getByText('مرکز توانبخشی مهر')).toBeInTheDocument();
+  });
+
   it('shows "مرکزی پیدا نشد." for an empty list and keeps the filters usable after a failed list', async () => {
     const { user } = await renderCentersPage();
     await user.type(screen.getByLabelText('جستجو در مراکز'), 'هیچ‌کجا{Enter}');
