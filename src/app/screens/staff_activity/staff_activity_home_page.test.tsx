@@ -395,6 +395,31 @@ describe('StaffActivityHomePage: group sessions', () => {
     expect(within(dialog).queryByRole('checkbox', { name: 'توانخواه 1' })).toBeNull();
   });
 
+  it('drops the lists of a reload after a delete when a refresh started meanwhile answers first', async () => {
+    const { user } = await renderPage(1, 'multi');
+    let release: (() => void) | null = null;
+    server.use(
+      http.get(
+        api('/staff-activity/group-sessions/'),
+        async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return ok({ items: [{ id: 5, title: 'جلسه دیرآمده' }] });
+        },
+        { once: true },
+      ),
+    );
+    await user.click(within(cardOf('کارگروه مهارت‌های ارتباطی')).getByRole('button', { name: 'حذف' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(release).not.toBeNull());
+    await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await settled();
+    expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
+    await act(async () => release?.());
+    expect(screen.queryByText('جلسه دیرآمده')).not.toBeInTheDocument();
+    expect(screen.queryByText('عملیات با موفقیت انجام شد.')).not.toBeInTheDocument();
+    expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
+  });
+
   it('says so when no clients are offered, and deletes a session after asking', async () => {
     const sent = recordRequests('/staff-activity/');
     const { user } = await renderPage(1, 'multi');
