@@ -9,7 +9,7 @@ import {
   renderCentersPage,
   waitForLoad,
 } from '../../../test/centers_test_support';
-import type { SentRequest } from '../../../test/test_utils';
+import { holdAnswer, type SentRequest } from '../../../test/test_utils';
 
 type _User = Awaited<ReturnType<typeof renderCentersPage>>['user'];
 
@@ -94,22 +94,12 @@ describe('CentersHomePage: the centres', () => {
 
   it('drops a list answer that arrives after a newer filter was answered', async () => {
     const { user } = await renderCentersPage();
-    let release: (() => void) | null = null;
-    server.use(
-      http.get(
-        api('/centers/'),
-        async () => {
-          await new Promise<void>((resolve) => (release = resolve));
-          return ok({ items: [{ id: 8, name: 'مرکز دیرآمده', code: 'OLD' }] });
-        },
-        { once: true },
-      ),
-    );
+    const late = holdAnswer('/centers/', { items: [{ id: 8, name: 'مرکز دیرآمده', code: 'OLD' }] });
     await choose(user, 'وضعیت مرکز', 'تعلیق‌شده');
-    await waitFor(() => expect(release).not.toBeNull());
+    await waitFor(() => expect(late.arrived()).toBe(true));
     await choose(user, 'وضعیت مرکز', 'فعال');
     expect(await screen.findByText('مرکز توانبخشی مهر')).toBeInTheDocument();
-    await act(async () => release?.());
+    await act(async () => late.release());
     expect(screen.queryByText('مرکز دیرآمده')).not.toBeInTheDocument();
     expect(screen.getByText('مرکز توانبخشی مهر')).toBeInTheDocument();
   });

@@ -7,6 +7,7 @@ import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderUnderShell } from '../../../test/shell_host';
 import {
   expectNoIdFailure,
+  holdAnswer,
   recordRequests,
   type SentRequest,
   systemBack,
@@ -397,24 +398,14 @@ describe('StaffActivityHomePage: group sessions', () => {
 
   it('drops the lists of a reload after a delete when a refresh started meanwhile answers first', async () => {
     const { user } = await renderPage(1, 'multi');
-    let release: (() => void) | null = null;
-    server.use(
-      http.get(
-        api('/staff-activity/group-sessions/'),
-        async () => {
-          await new Promise<void>((resolve) => (release = resolve));
-          return ok({ items: [{ id: 5, title: 'جلسه دیرآمده' }] });
-        },
-        { once: true },
-      ),
-    );
+    const late = holdAnswer('/staff-activity/group-sessions/', { items: [{ id: 5, title: 'جلسه دیرآمده' }] });
     await user.click(within(cardOf('کارگروه مهارت‌های ارتباطی')).getByRole('button', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
-    await waitFor(() => expect(release).not.toBeNull());
+    await waitFor(() => expect(late.arrived()).toBe(true));
     await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
     await settled();
     expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
-    await act(async () => release?.());
+    await act(async () => late.release());
     expect(screen.queryByText('جلسه دیرآمده')).not.toBeInTheDocument();
     expect(screen.queryByText('عملیات با موفقیت انجام شد.')).not.toBeInTheDocument();
     expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
