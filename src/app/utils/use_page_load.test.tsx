@@ -131,7 +131,7 @@ describe('usePageLoad', () => {
     const { fetch, pending } = _controlled<string>();
     const { result } = renderHook(() => {
       const sequence = useLoadSequence();
-      return { sequence, page: usePageLoad(fetch, sequence) };
+      return { sequence, page: usePageLoad(fetch, { sequence }) };
     });
     // Another load of the page starts after the hook's: the hook's answer is dropped.
     const other = result.current.sequence();
@@ -148,5 +148,23 @@ describe('usePageLoad', () => {
     expect(other()).toBe(false);
     await act(async () => pending[1].resolve('newest'));
     await expect(answered).resolves.toEqual({ kind: 'done', result: 'newest' });
+  });
+
+  it('runs a load that is asked for only on refresh, never at start or when its fetch changes', async () => {
+    const first = _controlled<string>();
+    const second = _controlled<string>();
+    const { result, rerender } = renderHook(({ fetch }) => usePageLoad(fetch, { askedOnly: true }), {
+      initialProps: { fetch: first.fetch },
+    });
+    rerender({ fetch: second.fetch });
+    await act(async () => {});
+    expect(first.pending).toHaveLength(0);
+    expect(second.pending).toHaveLength(0);
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.refresh();
+    });
+    await act(async () => second.pending[0].resolve('asked'));
+    await expect(answered).resolves.toEqual({ kind: 'done', result: 'asked' });
   });
 });

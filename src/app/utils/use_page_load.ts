@@ -16,11 +16,12 @@ const _loading = { kind: 'loading' } as const;
  * nothing, and a refresh meanwhile only drops the answers of older loads.
  *
  * A page whose other loads take turns with this one passes their `sequence`: then the newest of all of them
- * wins, and a load of this hook that another replaced ends in none.
+ * wins, and a load of this hook that another replaced ends in none. A load that is a step of another one is
+ * `askedOnly`: it runs on refresh and never by itself.
  */
 export function usePageLoad<T>(
   fetch: ((current: () => boolean) => Promise<T>) | null,
-  sequence?: () => () => boolean,
+  { sequence, askedOnly = false }: { sequence?: () => () => boolean; askedOnly?: boolean } = {},
 ) {
   const own = useLoadSequence();
   const begin = sequence ?? own;
@@ -71,8 +72,8 @@ export function usePageLoad<T>(
   );
 
   useEffect(() => {
-    void run(begin());
-  }, [begin, run]);
+    if (!askedOnly) void run(begin());
+  }, [askedOnly, begin, run]);
 
   const load: PageLoad<T> = state.fetch === fetch ? state.load : _loading;
   return { load, last, held, refresh };

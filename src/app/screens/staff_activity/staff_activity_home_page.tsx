@@ -128,7 +128,7 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
     [api, token, role, clientId],
   );
   // A reload after a change takes turns with the full load: the newest of them sets the lists.
-  const { load: fullLoad, refresh: _loadAll } = usePageLoad(_fetchAll, begin);
+  const { load: fullLoad, refresh: _loadAll } = usePageLoad(_fetchAll, { sequence: begin });
   const loading = fullLoad.kind === 'loading';
 
   /** Loads the lists again after a change and reports how it went in the page's message. */
