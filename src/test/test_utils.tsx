@@ -9,7 +9,7 @@ import type { JsonValue } from '../app/models/readers';
 import { createFakePorts, type FakeDevicePorts as FakePorts } from '../app/platform/fake_ports';
 import { ApiService } from '../app/services/api_service';
 import { PageMain } from '../app/widgets/page_main';
-import { api } from '../mocks/handlers/common';
+import { api, ok } from '../mocks/handlers/common';
 import { server } from '../mocks/node';
 import { reachable } from './fill';
 
@@ -175,4 +175,23 @@ export function holdRequest(method: 'post' | 'put' | 'delete', path: string) {
     }),
   );
   return { release, seen };
+}
+
+/**
+ * Holds the next GET of `path` and answers it with `data` once `release` is called; `arrived` tells whether
+ * the request came in.
+ */
+export function holdAnswer(path: string, data: Parameters<typeof ok>[0]) {
+  let release: (() => void) | null = null;
+  server.use(
+    http.get(
+      api(path),
+      async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return ok(data);
+      },
+      { once: true },
+    ),
+  );
+  return { arrived: () => release !== null, release: () => release?.() };
 }

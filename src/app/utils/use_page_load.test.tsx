@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useLoadSequence } from './use_mounted';
 import { usePageLoad } from './use_page_load';
 
 /** A fetch whose answers the test hands out one by one, in any order. */
@@ -94,5 +95,76 @@ describe('usePageLoad', () => {
     await act(async () => late.pending[0].resolve('stale'));
     await waitFor(() => expect(result.current.load).toEqual({ kind: 'done', result: 'two' }));
     expect(result.current.last).toBe('two');
+  });
+
+  it('waits while it has no fetch, dropping what an older load answers, and loads once it is given one', async () => {
+    const first = _controlled<string>();
+    const { result, rerender } = renderHook(({ fetch }) => usePageLoad(fetch), {
+      initialProps: { fetch: first.fetch as (() => Promise<string>) | null },
+    });
+    await act(async () => first.pending[0].resolve('one'));
+    act(() => {
+      void result.current.refresh();
+    });
+
+    rerender({ fetch: null });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    let waiting: Promise<unknown> | undefined;
+    act(() => {
+      waiting = result.current.refresh();
+    });
+    await expect(waiting).resolves.toBeNull();
+    await act(async () => first.pending[1].resolve('late'));
+    expect(first.pending).toHaveLength(2);
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(result.current.last).toBe('one');
+
+    const second = _controlled<string>();
+    rerender({ fetch: second.fetch });
+    expect(result.current.load).toEqual({ kind: 'loading' });
+    expect(second.pending).toHaveLength(1);
+    await act(async () => second.pending[0].resolve('two'));
+    expect(result.current.load).toEqual({ kind: 'done', result: 'two' });
+  });
+
+  it('takes turns with the other loads of the sequence it is given', async () => {
+    const { fetch, pending } = _controlled<string>();
+    const { result } = renderHook(() => {
+      const sequence = useLoadSequence();
+      return { sequence, page: usePageLoad(fetch, { sequence }) };
+    });
+    // Another load of the page starts after the hook's: the hook's answer is dropped.
+    const other = result.current.sequence();
+    await act(async () => pending[0].resolve('replaced'));
+    expect(result.current.page.load).toEqual({ kind: 'loading' });
+    expect(result.current.page.last).toBeNull();
+    expect(other()).toBe(true);
+
+    // A refresh of the hook replaces the other load, and its answer counts again.
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.page.refresh();
+    });
+    expect(other()).toBe(false);
+    await act(async () => pending[1].resolve('newest'));
+    await expect(answered).resolves.toEqual({ kind: 'done', result: 'newest' });
+  });
+
+  it('runs a load that is asked for only on refresh, never at start or when its fetch changes', async () => {
+    const first = _controlled<string>();
+    const second = _controlled<string>();
+    const { result, rerender } = renderHook(({ fetch }) => usePageLoad(fetch, { askedOnly: true }), {
+      initialProps: { fetch: first.fetch },
+    });
+    rerender({ fetch: second.fetch });
+    await act(async () => {});
+    expect(first.pending).toHaveLength(0);
+    expect(second.pending).toHaveLength(0);
+    let answered: Promise<unknown> | undefined;
+    act(() => {
+      answered = result.current.refresh();
+    });
+    await act(async () => second.pending[0].resolve('asked'));
+    await expect(answered).resolves.toEqual({ kind: 'done', result: 'asked' });
   });
 });

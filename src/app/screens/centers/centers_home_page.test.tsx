@@ -9,7 +9,7 @@ import {
   renderCentersPage,
   waitForLoad,
 } from '../../../test/centers_test_support';
-import type { SentRequest } from '../../../test/test_utils';
+import { holdAnswer, type SentRequest } from '../../../test/test_utils';
 
 type _User = Awaited<ReturnType<typeof renderCentersPage>>['user'];
 
@@ -90,6 +90,18 @@ describe('CentersHomePage: the centres', () => {
     expect(listQueries(sent).at(-1)).toEqual([role, ['q', 'مهر'], ['status', 'active']]);
     expect(screen.getByText('مرکز توانبخشی مهر')).toBeInTheDocument();
     expect(screen.queryByText('مرکز توانبخشی امید')).not.toBeInTheDocument();
+  });
+
+  it('drops a list answer that arrives after a newer filter was answered', async () => {
+    const { user } = await renderCentersPage();
+    const late = holdAnswer('/centers/', { items: [{ id: 8, name: 'مرکز دیرآمده', code: 'OLD' }] });
+    await choose(user, 'وضعیت مرکز', 'تعلیق‌شده');
+    await waitFor(() => expect(late.arrived()).toBe(true));
+    await choose(user, 'وضعیت مرکز', 'فعال');
+    expect(await screen.findByText('مرکز توانبخشی مهر')).toBeInTheDocument();
+    await act(async () => late.release());
+    expect(screen.queryByText('مرکز دیرآمده')).not.toBeInTheDocument();
+    expect(screen.getByText('مرکز توانبخشی مهر')).toBeInTheDocument();
   });
 
   it('shows "مرکزی پیدا نشد." for an empty list and keeps the filters usable after a failed list', async () => {

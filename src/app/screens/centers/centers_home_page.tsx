@@ -11,13 +11,11 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuildEffect } from '../../navigation/rebuild';
-import { failureText, type PageLoad } from '../../utils/load_state';
 import { usePageLoad } from '../../utils/use_page_load';
-import { useLoadSequence } from '../../utils/use_mounted';
 import { LoadingIndicator, RefreshAction } from '../../widgets/page_actions';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PageFrame } from '../../widgets/refreshable_page';
@@ -122,8 +120,6 @@ export function CentersHomePage(props: CentersHomePageProps) {
   const navigation = useNavigation();
   const recordId = useRecordId();
   const role = user.activeRole;
-  const beginList = useLoadSequence();
-  const [list, setList] = useState<PageLoad<_ListAnswer>>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
   const tabIds = usePageTabIds();
   const [search, setSearch] = useState('');
@@ -137,67 +133,64 @@ export function CentersHomePage(props: CentersHomePageProps) {
   // What the next list request sends, also for handlers of an older drawing.
   const current = useRef({ tab: 0, search: '', filters });
 
-  /** Asks for the current tab's list with the search text and filters of this moment. */
-  const _requestList = useCallback(
-    async (keepShown = false): Promise<void> => {
-      const isNewest = beginList();
-      // A rebuild from the shell keeps the shown list until the new answer comes.
-      if (!keepShown) setList({ kind: 'loading' });
-      const { tab: listTab, search: text, filters: values } = current.current;
-      try {
-        const envelope =
-          listTab === 0
-            ? await api.mobileGet(role, '/centers/', token, {
-                query: { q: text.trim(), center_type: values.centerType, status: values.status },
-              })
-            : await api.mobileGet(role, '/centers/safety-records/', token, {
-                query: {
-                  q: text.trim(),
-                  center_id: values.centerId,
-                  record_type: values.recordType,
-                  alert_status: values.alertStatus,
-                },
-              });
-        if (isNewest()) setList({ kind: 'done', result: { tab: listTab, data: envelope.data } });
-      } catch (error) {
-        if (isNewest()) setList({ kind: 'failed', message: failureText(error) });
-      }
-    },
-    [api, token, role, beginList],
-  );
-
   // The options first; once they are in, the shown tab's list.
   const _fetchOptions = useCallback(
-    async (isNewest: () => boolean) => {
-      const envelope = await api.mobileGet(role, '/centers/options/', token);
-      if (isNewest()) void _requestList();
-      return envelope.data;
-    },
-    [api, token, role, _requestList],
+    async () => (await api.mobileGet(role, '/centers/options/', token)).data,
+    [api, token, role],
   );
   // `held` is what the new-entry button follows: the last options that arrived, kept while a refresh reloads them.
   const { load: options, held: buttonOptions, refresh: _refresh } = usePageLoad(_fetchOptions);
+
+  // Each answer of the options starts the list anew; until the first is in, the list waits.
+  const loadedOptions = options.kind === 'done' ? options.result : null;
+  /** Asks for the current tab's list with the search text and filters of this moment. */
+  const _fetchList = useMemo(
+    () =>
+      loadedOptions === null
+        ? null
+        : async (): Promise<_ListAnswer> => {
+            const { tab: listTab, search: text, filters: values } = current.current;
+            const envelope =
+              listTab === 0
+                ? await api.mobileGet(role, '/centers/', token, {
+                    query: { q: text.trim(), center_type: values.centerType, status: values.status },
+                  })
+                : await api.mobileGet(role, '/centers/safety-records/', token, {
+                    query: {
+                      q: text.trim(),
+                      center_id: values.centerId,
+                      record_type: values.recordType,
+                      alert_status: values.alertStatus,
+                    },
+                  });
+            return { tab: listTab, data: envelope.data };
+          },
+    [api, token, role, loadedOptions],
+  );
+  const { load: list, refresh: _refreshList } = usePageLoad(_fetchList);
+  const _requestList = () => void _refreshList();
 
   // Each time the shell builds its page anew, the shown tab's list is asked for again.
   const optionsReady = options.kind === 'done';
   useShellRebuildEffect(
     useCallback(() => {
-      if (optionsReady) void _requestList(true);
-    }, [optionsReady, _requestList]),
+      // A rebuild from the shell keeps the shown list until the new answer comes.
+      if (optionsReady) void _refreshList({ keepShown: true });
+    }, [optionsReady, _refreshList]),
   );
 
   const _selectTab = (next: number) => {
     if (next === current.current.tab) return;
     current.current.tab = next;
     setTab(next);
-    void _requestList();
+    _requestList();
   };
 
   const _changeFilters = (change: Partial<_Filters>) => {
     const next = { ...current.current.filters, ...change };
     current.current.filters = next;
     setFilters(next);
-    void _requestList();
+    _requestList();
   };
 
   const _changeSearch = (text: string) => {
@@ -207,7 +200,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
 
   const _clearSearch = () => {
     _changeSearch('');
-    void _requestList();
+    _requestList();
   };
 
   const _openDetail = async (item: JsonObject, loaded: JsonObject) => {
@@ -270,7 +263,7 @@ export function CentersHomePage(props: CentersHomePageProps) {
         label={tab === 0 ? 'جستجو در مراکز' : 'جستجو در بیمه و ایمنی'}
         value={search}
         onChange={_changeSearch}
-        onSearch={() => void _requestList()}
+        onSearch={_requestList}
         end={
           <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={_clearSearch}>
             <Clear />

@@ -108,8 +108,8 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
   const role = user.activeRole;
 
   /** The selected client's programmes, staff, plans and progress records, all three answers or none. */
-  const loadClientData = useCallback(
-    async ({ updateLoading = true }: { updateLoading?: boolean } = {}, current = begin()) => {
+  const _fetchClient = useCallback(
+    async (current: () => boolean): Promise<void> => {
       const client = selectedRef.current;
       if (client === '') {
         setPrograms([]);
@@ -118,36 +118,45 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
         setRecords([]);
         return;
       }
-      if (updateLoading) setClientLoading(true);
       setPrograms([]);
       setStaff([]);
       const query = { client };
-      try {
-        const [optionsAnswer, plansAnswer, recordsAnswer] = await Promise.all([
-          api.mobileGet(role, _optionsPath, token, { query }),
-          api.mobileGet(role, _plansPath, token, { query }),
-          api.mobileGet(role, _progressPath, token, { query }),
-        ]);
-        if (!current()) return;
-        setPrograms(_mapList(optionsAnswer.data.programs));
-        setStaff(_mapList(optionsAnswer.data.staff));
-        setPlans(_mapList(plansAnswer.data.items));
-        setRecords(_mapList(recordsAnswer.data.items));
-        setMessage('');
-      } catch (error) {
-        if (current()) setMessage(failureText(error));
-      } finally {
-        if (updateLoading && current()) setClientLoading(false);
-      }
+      const [optionsAnswer, plansAnswer, recordsAnswer] = await Promise.all([
+        api.mobileGet(role, _optionsPath, token, { query }),
+        api.mobileGet(role, _plansPath, token, { query }),
+        api.mobileGet(role, _progressPath, token, { query }),
+      ]);
+      if (!current()) return;
+      setPrograms(_mapList(optionsAnswer.data.programs));
+      setStaff(_mapList(optionsAnswer.data.staff));
+      setPlans(_mapList(plansAnswer.data.items));
+      setRecords(_mapList(recordsAnswer.data.items));
+      setMessage('');
     },
-    [api, begin, role, token],
+    [api, role, token],
+  );
+  // Client loads are numbered with the start of each full load, so a newer full load replaces them too.
+  const { refresh: _refreshClient } = usePageLoad(_fetchClient, { sequence: begin, askedOnly: true });
+
+  /** Loads the selected client's data; answers whether that load ended without a newer one replacing it. */
+  const loadClientData = useCallback(
+    async ({ updateLoading = true }: { updateLoading?: boolean } = {}): Promise<boolean> => {
+      if (updateLoading && selectedRef.current !== '') setClientLoading(true);
+      const outcome = await _refreshClient();
+      if (outcome === null) return false;
+      if (outcome.kind === 'failed') setMessage(outcome.message);
+      if (updateLoading) setClientLoading(false);
+      return true;
+    },
+    [_refreshClient],
   );
 
   /** The options, then the selected client's data; a newer full load or a client change replaces the latter. */
   const _fetchAll = useCallback(
     async (isNewest: () => boolean) => {
       const clientLoad = begin();
-      const current = () => isNewest() && clientLoad();
+      // Until the client's data is asked for, a client change replaces this load; then that load's end says.
+      let current = () => isNewest() && clientLoad();
       try {
         const answer = await api.mobileGet(role, _optionsPath, token);
         if (!current()) return;
@@ -169,7 +178,8 @@ export function ClientTrainingExactPage(props: ClientTrainingExactPageProps) {
             setSelectedClientId(wanted);
           }
         }
-        await loadClientData({ updateLoading: false }, current);
+        const ended = await loadClientData({ updateLoading: false });
+        current = () => isNewest() && ended;
       } catch (error) {
         if (current()) setMessage(failureText(error));
       } finally {

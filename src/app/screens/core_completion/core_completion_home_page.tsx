@@ -15,7 +15,7 @@ import { type ComponentType, useCallback, useRef, useState } from 'react';
 import type { MobileUser } from '../../models/account_models';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { StatusMessage } from '../../widgets/status_message';
 import type { TopLevelPageProps } from '../page_props';
 import { CoachWeeklyReportsManagementPage } from './coach_weekly_reports_management_page';
@@ -129,9 +129,6 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
   const { onOpenSpecializedForClient, onOpenGroupSessions, onOpenClientTraining } = props;
   const navigation = useNavigation();
   const isMounted = useMounted();
-  // Full loads (the page's load) and tab-data loads are numbered apart: the newest of each wins, and a tab-data
-  // load that a newer one replaced (another client was chosen meanwhile) never shows its answers.
-  const beginTabLoad = useLoadSequence();
 
   const [message, setMessage] = useState('');
   const [isError, setIsError] = useState(false);
@@ -159,45 +156,44 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
     setIsError(error);
   }, []);
 
-  /** The five requests of one client, one after another; a failure is raised unless a newer load replaced it. */
-  const _loadTabData = useCallback(
-    async (clientId: number | null): Promise<_LoadOutcome> => {
-      const current = beginTabLoad();
+  /** The five requests of the chosen client, one after another; what arrived shows while the rest loads. */
+  const _fetchTabData = useCallback(
+    async (current: () => boolean): Promise<void> => {
+      const clientId = selectedRef.current;
       setData(_emptyTabData);
-      if (clientId === null) return 'done';
+      if (clientId === null) return;
       const query = { client: String(clientId) };
-      try {
-        const file = await api.mobileGet(
-          role,
-          `/core/clients/${pathSegment(clientId)}/complete-file/`,
-          token,
-        );
-        if (!current()) return 'superseded';
-        setData({ ..._emptyTabData, completeFile: file.data });
-        const reportsPath = monthly ? '/core/specialist-monthly-reports/' : '/core/weekly-reports/';
-        const reports = await api.mobileGet(role, reportsPath, token, { query });
-        if (!current()) return 'superseded';
-        // Read and not shown: the server's refusal still ends the load.
-        await api.mobileGet(role, '/core/leave-requests/', token);
-        if (!current()) return 'superseded';
-        const plans = await api.mobileGet(role, '/core/client-training-plans/', token, { query });
-        if (!current()) return 'superseded';
-        const records = await api.mobileGet(role, '/core/training-progress-records/', token, { query });
-        if (!current()) return 'superseded';
-        setData({
-          completeFile: file.data,
-          reports: _asMapList(reports.data.items),
-          trainingPlans: _asMapList(plans.data.items),
-          progressRecords: _asMapList(records.data.items),
-        });
-        return 'done';
-      } catch (error) {
-        if (!current()) return 'superseded';
-        throw error;
-      }
+      const file = await api.mobileGet(role, `/core/clients/${pathSegment(clientId)}/complete-file/`, token);
+      if (!current()) return;
+      setData({ ..._emptyTabData, completeFile: file.data });
+      const reportsPath = monthly ? '/core/specialist-monthly-reports/' : '/core/weekly-reports/';
+      const reports = await api.mobileGet(role, reportsPath, token, { query });
+      if (!current()) return;
+      // Read and not shown: the server's refusal still ends the load.
+      await api.mobileGet(role, '/core/leave-requests/', token);
+      if (!current()) return;
+      const plans = await api.mobileGet(role, '/core/client-training-plans/', token, { query });
+      if (!current()) return;
+      const records = await api.mobileGet(role, '/core/training-progress-records/', token, { query });
+      if (!current()) return;
+      setData({
+        completeFile: file.data,
+        reports: _asMapList(reports.data.items),
+        trainingPlans: _asMapList(plans.data.items),
+        progressRecords: _asMapList(records.data.items),
+      });
     },
-    [api, token, role, monthly, beginTabLoad],
+    [api, token, role, monthly],
   );
+  const { refresh: _refreshTabData } = usePageLoad(_fetchTabData, { askedOnly: true });
+
+  /** Loads the chosen client's tab data; its failure is raised unless a newer load replaced it. */
+  const _loadTabData = useCallback(async (): Promise<_LoadOutcome> => {
+    const outcome = await _refreshTabData();
+    if (outcome === null) return 'superseded';
+    if (outcome.kind === 'failed') throw new Error(outcome.message);
+    return 'done';
+  }, [_refreshTabData]);
 
   /** The options, then the chosen client's tab data; a failure shows its text over what was shown before. */
   const _fetchAll = useCallback(
@@ -207,16 +203,16 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
         if (!current()) return;
         optionsRef.current = envelope.data;
         setOptions(envelope.data);
-        let clientId = selectedRef.current;
+        const clientId = selectedRef.current;
+        // A chosen client the options no longer offer is let go, and the tab data is of no client.
         if (
           clientId !== null &&
           !_asMapList(envelope.data.clients).some((item) => _recordId(item.id) === clientId)
         ) {
-          clientId = null;
           selectedRef.current = null;
           setSelected(null);
         }
-        await _loadTabData(clientId);
+        await _loadTabData();
       } catch (error) {
         if (current()) show(failureText(error), true);
       }
@@ -234,7 +230,7 @@ export function CoreCompletionHomePage(props: CoreCompletionHomePageProps) {
   const _reloadAndShow = useCallback(
     async (success: string) => {
       try {
-        if ((await _loadTabData(selectedRef.current)) === 'done' && isMounted()) show(success, false);
+        if ((await _loadTabData()) === 'done' && isMounted()) show(success, false);
       } catch (error) {
         if (isMounted()) show(failureText(error), true);
       }

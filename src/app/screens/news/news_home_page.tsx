@@ -11,14 +11,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { useShellRebuildEffect } from '../../navigation/rebuild';
-import { failureText, type PageLoad } from '../../utils/load_state';
+import { failureText } from '../../utils/load_state';
 import { usePageLoad } from '../../utils/use_page_load';
 import { useListFilters } from '../../utils/use_list_filters';
-import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../utils/use_mounted';
 import { CreateFab } from '../../widgets/create_fab';
 import { EmptyBox } from '../../widgets/empty_box';
 import { ErrorRetry } from '../../widgets/error_retry';
@@ -189,8 +189,6 @@ export function NewsHomePage(props: NewsHomePageProps) {
   const navigation = useNavigation();
   const isMounted = useMounted();
   const role = user.activeRole;
-  const beginList = useLoadSequence();
-  const [list, setList] = useState<PageLoad<NewsItem[]>>({ kind: 'loading' });
   const {
     values: filterValues,
     sent: sentFilters,
@@ -201,57 +199,56 @@ export function NewsHomePage(props: NewsHomePageProps) {
     status: '',
   });
 
-  /** Asks for the list with the search text and filters of this moment. */
-  const _requestList = useCallback(
-    async (keepShown = false): Promise<void> => {
-      const isNewest = beginList();
-      // A rebuild from the shell keeps the shown list until the new answer comes.
-      if (!keepShown) setList({ kind: 'loading' });
-      try {
-        const envelope = await api.mobileGet(role, '/news/', token, {
-          query: {
-            q: sentFilters().search.trim(),
-            content_type: sentFilters().contentType,
-            status: sentFilters().status,
-          },
-        });
-        if (isNewest()) setList({ kind: 'done', result: _list(envelope.data.items) });
-      } catch (error) {
-        if (isNewest()) setList({ kind: 'failed', message: failureText(error) });
-      }
-    },
-    [api, token, role, beginList, sentFilters],
-  );
-
   // The options first; once they are in, the list.
   const _fetchOptions = useCallback(
     async (isNewest: () => boolean) => {
       const envelope = await api.mobileGet(role, '/news/options/', token);
       const loaded = _map(envelope.data);
-      if (!isNewest()) return loaded;
       // The status filter is only for those who may manage news; for anyone else it is never sent.
-      if (!_flagTrueOrOne(loaded.can_manage_news)) setFilter('status', '');
-      void _requestList();
+      if (isNewest() && !_flagTrueOrOne(loaded.can_manage_news)) setFilter('status', '');
       return loaded;
     },
-    [api, token, role, _requestList, setFilter],
+    [api, token, role, setFilter],
   );
   const { load: options, refresh: _refresh } = usePageLoad(_fetchOptions);
+
+  // Each answer of the options starts the list anew; until the first is in, the list waits.
+  const loadedOptions = options.kind === 'done' ? options.result : null;
+  /** Asks for the list with the search text and filters of this moment. */
+  const _fetchList = useMemo(
+    () =>
+      loadedOptions === null
+        ? null
+        : async (): Promise<NewsItem[]> => {
+            const envelope = await api.mobileGet(role, '/news/', token, {
+              query: {
+                q: sentFilters().search.trim(),
+                content_type: sentFilters().contentType,
+                status: sentFilters().status,
+              },
+            });
+            return _list(envelope.data.items);
+          },
+    [api, token, role, sentFilters, loadedOptions],
+  );
+  const { load: list, refresh: _refreshList } = usePageLoad(_fetchList);
+  const _requestList = () => void _refreshList();
   const canManage = options.kind === 'done' && _flagTrueOrOne(options.result.can_manage_news);
 
   // Each time the shell builds its page anew, the list is asked for again.
   const optionsReady = options.kind === 'done';
   useShellRebuildEffect(
     useCallback(() => {
-      if (optionsReady) void _requestList(true);
-    }, [optionsReady, _requestList]),
+      // A rebuild from the shell keeps the shown list until the new answer comes.
+      if (optionsReady) void _refreshList({ keepShown: true });
+    }, [optionsReady, _refreshList]),
   );
 
   const _changeSearch = (text: string) => setFilter('search', text);
 
   const _changeFilter = (key: 'contentType' | 'status', value: string) => {
     setFilter(key, value);
-    void _requestList();
+    _requestList();
   };
 
   const _openForm = async (article: NewsItem | null) => {
@@ -294,10 +291,10 @@ export function NewsHomePage(props: NewsHomePageProps) {
         label="جستجو در عنوان، خلاصه یا متن"
         value={filterValues.search}
         onChange={_changeSearch}
-        onSearch={() => void _requestList()}
+        onSearch={_requestList}
         onClear={() => {
           _changeSearch('');
-          void _requestList();
+          _requestList();
         }}
       />
       <_Filters options={loaded} canManage={canManage} values={filterValues} onChange={_changeFilter} />

@@ -7,6 +7,7 @@ import { expectFirstRowsOnly, layOutLists } from '../../../test/list_layout';
 import { renderUnderShell } from '../../../test/shell_host';
 import {
   expectNoIdFailure,
+  holdAnswer,
   recordRequests,
   type SentRequest,
   systemBack,
@@ -393,6 +394,21 @@ describe('StaffActivityHomePage: group sessions', () => {
     });
     expect(await within(dialog).findByRole('checkbox', { name: 'توانخواه 121' })).not.toBeChecked();
     expect(within(dialog).queryByRole('checkbox', { name: 'توانخواه 1' })).toBeNull();
+  });
+
+  it('drops the lists of a reload after a delete when a refresh started meanwhile answers first', async () => {
+    const { user } = await renderPage(1, 'multi');
+    const late = holdAnswer('/staff-activity/group-sessions/', { items: [{ id: 5, title: 'جلسه دیرآمده' }] });
+    await user.click(within(cardOf('کارگروه مهارت‌های ارتباطی')).getByRole('button', { name: 'حذف' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(late.arrived()).toBe(true));
+    await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await settled();
+    expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
+    await act(async () => late.release());
+    expect(screen.queryByText('جلسه دیرآمده')).not.toBeInTheDocument();
+    expect(screen.queryByText('عملیات با موفقیت انجام شد.')).not.toBeInTheDocument();
+    expect(screen.getByText('جلسه گروهی تخصصی ثبت نشده است.')).toBeInTheDocument();
   });
 
   it('says so when no clients are offered, and deletes a session after asking', async () => {

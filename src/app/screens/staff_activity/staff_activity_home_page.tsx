@@ -5,12 +5,13 @@ import FolderShared from '@mui/icons-material/FolderShared';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { JsonObject } from '../../models/readers';
 import { useNavigation } from '../../navigation/navigation';
 import { type ApiService, pathSegment } from '../../services/api_service';
 import { failureText } from '../../utils/load_state';
 import { useLoadSequence, useMounted } from '../../utils/use_mounted';
+import { usePageLoad } from '../../utils/use_page_load';
 import { useRecordId } from '../../utils/use_record_id';
 import { useSave } from '../../utils/use_save';
 import { askConfirmation } from '../../widgets/confirm_dialog';
@@ -92,7 +93,6 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
   // Read once: the page does not follow changed inputs while it stays open.
   const [section] = useState(() => Math.min(2, Math.max(0, Math.trunc(props.section) || 0)));
   const [clientId] = useState(() => props.clientId);
-  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState({ text: '', isError: false });
   const [options, setOptions] = useState<JsonObject>({});
   const [lists, setLists] = useState<_Lists>({
@@ -103,35 +103,33 @@ export function StaffActivityHomePage(props: StaffActivityHomePageProps) {
   });
   const { saving: deleting, save: remove } = useSave();
 
-  const _loadAll = useCallback(async (): Promise<void> => {
-    const isNewest = begin();
-    setLoading(true);
-    setMessage({ text: '', isError: false });
-    try {
-      const envelope = await api.mobileGet(role, '/staff-activity/options/', token);
-      if (!isNewest()) return;
-      setOptions(envelope.data);
+  /** The options, then the lists; a failure shows its text in the page's message. */
+  const _fetchAll = useCallback(
+    async (isNewest: () => boolean): Promise<void> => {
+      setMessage({ text: '', isError: false });
       try {
-        const loaded = await _fetchLists(api, role, token, clientId);
+        const envelope = await api.mobileGet(role, '/staff-activity/options/', token);
         if (!isNewest()) return;
-        setLists(loaded);
+        setOptions(envelope.data);
+        try {
+          const loaded = await _fetchLists(api, role, token, clientId);
+          if (!isNewest()) return;
+          setLists(loaded);
+        } catch (error) {
+          if (!isNewest()) return;
+          // The lists stay as they were; the counts say why they are not known.
+          setLists((old) => ({ ...old, counts: { failure: failureText(error) } }));
+          throw error;
+        }
       } catch (error) {
-        if (!isNewest()) return;
-        // The lists stay as they were; the counts say why they are not known.
-        setLists((old) => ({ ...old, counts: { failure: failureText(error) } }));
-        throw error;
+        if (isNewest()) setMessage({ text: failureText(error), isError: true });
       }
-      setLoading(false);
-    } catch (error) {
-      if (!isNewest()) return;
-      setLoading(false);
-      setMessage({ text: failureText(error), isError: true });
-    }
-  }, [api, token, role, clientId, begin]);
-
-  useEffect(() => {
-    void _loadAll();
-  }, [_loadAll]);
+    },
+    [api, token, role, clientId],
+  );
+  // A reload after a change takes turns with the full load: the newest of them sets the lists.
+  const { load: fullLoad, refresh: _loadAll } = usePageLoad(_fetchAll, { sequence: begin });
+  const loading = fullLoad.kind === 'loading';
 
   /** Loads the lists again after a change and reports how it went in the page's message. */
   const _reloadAfter = useCallback(

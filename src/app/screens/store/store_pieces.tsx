@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useCallback, useId } from 'react';
 import { isJsonObject, type JsonObject } from '../../models/readers';
 import { useNavigation, usePop } from '../../navigation/navigation';
 import { _textOf } from '../../services/api_envelope';
@@ -19,6 +19,7 @@ import { _normalizeMediaUrl } from '../../utils/media_address';
 import { useSave } from '../../utils/use_save';
 import { StatusMessage } from '../../widgets/status_message';
 import { failureText, type PageLoad } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 export { LoadingIndicator as _Progress } from '../../widgets/page_actions';
 
 export type StoreMap = JsonObject;
@@ -62,19 +63,7 @@ export function _mediaUrl(product: StoreMap): string {
  * failure is dropped.
  */
 export function useRequest<T>(request: Promise<T>): PageLoad<T> {
-  const [state, setState] = useState<{ request: Promise<T>; load: PageLoad<T> } | null>(null);
-  useEffect(() => {
-    let current = true;
-    request.then(
-      (result) => current && setState({ request, load: { kind: 'done', result } }),
-      (error: unknown) =>
-        current && setState({ request, load: { kind: 'failed', message: failureText(error) } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [request]);
-  return state !== null && state.request === request ? state.load : { kind: 'loading' };
+  return usePageLoad(useCallback(() => request, [request])).load;
 }
 
 /** Starts a request whose failure is shown by the page, never left as an unhandled rejection. */

@@ -3,7 +3,7 @@
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { usePop } from '../../navigation/navigation';
 import { useLatest } from '../../utils/use_latest';
 import { useMounted } from '../../utils/use_mounted';
@@ -15,7 +15,8 @@ import { _accountsPath, _PasswordField } from './client_account_pieces';
 import { _selectOptions } from './tele_rehab_options';
 import { _BusyButton, _PageBody, _Progress, useBusyAction } from './tele_rehab_pieces';
 import { _recordId } from './tele_rehab_readers';
-import { failureText, type PageLoad } from '../../utils/load_state';
+import { failureText } from '../../utils/load_state';
+import { usePageLoad } from '../../utils/use_page_load';
 
 export type ClientAccountCreatePageProps = TopLevelPageProps;
 
@@ -32,7 +33,13 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
   const pop = usePop();
   const isMounted = useMounted();
   const { busy, run } = useBusyAction();
-  const [load, setLoad] = useState<PageLoad<Choice[]>>({ kind: 'loading' });
+  const role = user.activeRole;
+  const { load } = usePageLoad(
+    useCallback(
+      async () => _clientChoices((await api.mobileGet(role, _accountsPath, token)).data.clients),
+      [api, token, role],
+    ),
+  );
   const [clientId, setClientId] = useState<number | null>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -40,22 +47,6 @@ export function ClientAccountCreatePage({ api, token, user, onBack }: ClientAcco
   const [message, setMessage] = useState<{ text: string; isError: boolean }>({ text: '', isError: false });
   // What a save sends, also from a handler of an older drawing.
   const sent = useLatest({ clientId, username, password, repeat });
-  const role = user.activeRole;
-
-  useEffect(() => {
-    let shown = true;
-    (async () => {
-      try {
-        const envelope = await api.mobileGet(role, _accountsPath, token);
-        if (shown) setLoad({ kind: 'done', result: _clientChoices(envelope.data.clients) });
-      } catch (error) {
-        if (shown) setLoad({ kind: 'failed', message: failureText(error) });
-      }
-    })();
-    return () => {
-      shown = false;
-    };
-  }, [api, token, role]);
 
   const _save = () =>
     run(async () => {
