@@ -84,9 +84,11 @@ export function OrderDetailPage({ api, token, user, orderId, canManage, options 
   );
   const { load, refresh: _load } = usePageLoad(_fetch);
 
-  const _run = (kind: 'cancel' | 'status', send: () => Promise<unknown>) => {
+  // A tap while another action runs changes nothing, not even which button shows the progress.
+  const _run = async (kind: 'cancel' | 'status', send: () => Promise<unknown>) => {
+    if (saving) return;
     setRunning(kind);
-    return save(send);
+    await save(send);
   };
 
   const _cancel = async () => {
