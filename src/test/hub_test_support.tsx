@@ -71,6 +71,8 @@ export async function pick(user: ReturnType<typeof userEvent.setup>, label: stri
   await user.click(screen.getByRole('combobox', { name: label }));
   const list = await screen.findByRole('listbox');
   await user.click(within(list).getByRole('option', { name: entry }));
+  // Until the menu has faded out, the page under it is hidden from queries.
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
 export async function renderHub({

@@ -162,7 +162,7 @@ export function EvaluationsHomePage(props: EvaluationsHomePageProps) {
       navigation.showSnack('ارزشیابی حذف شد.');
       await _reload();
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     } finally {
       if (isMounted()) setDeleting(null);
     }

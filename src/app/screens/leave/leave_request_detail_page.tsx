@@ -229,7 +229,7 @@ export function LeaveRequestDetailPage({ api, token, user, item, onChanged }: Le
       await ports.clipboard.writeText(text);
       if (whileShown()) navigation.showSnack(_copiedText);
     } catch (error) {
-      if (whileShown()) navigation.showSnack(failureText(error));
+      if (whileShown()) navigation.showSnack(failureText(error), { error: true });
     }
   };
 

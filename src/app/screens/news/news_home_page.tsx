@@ -265,7 +265,7 @@ export function NewsHomePage(props: NewsHomePageProps) {
       const envelope = await api.mobileGet(role, _itemPath(item), token);
       return _detailItem(envelope.data);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
       return null;
     }
   };

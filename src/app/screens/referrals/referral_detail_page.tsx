@@ -492,7 +492,7 @@ export function ReferralDetailPage({ api, token, user, referralId }: ReferralDet
       const ended = await refresh();
       if (ended?.kind === 'failed' && isMounted()) navigation.showSnack(ended.message);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     }
   };
 

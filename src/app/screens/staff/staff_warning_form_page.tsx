@@ -94,7 +94,7 @@ export function StaffWarningFormPage({ api, token, user, staffId, staffName }: S
           statuses.some((option) => option.value === 'active') ? 'active' : (statuses[0]?.value ?? ''),
         );
       } catch (failure) {
-        if (current()) showSnack(failureText(failure));
+        if (current()) showSnack(failureText(failure), { error: true });
       }
     },
     [api, role, token, showSnack],

@@ -164,7 +164,7 @@ export function AssignmentFormPage(props: AssignmentFormPageProps) {
       const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setAttachment(picked);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     }
   };
 

@@ -63,7 +63,7 @@ export function ClientAccountEditPage({ api, token, user, account }: ClientAccou
         await api.mobilePut(user.activeRole, { ...body, is_active: active }, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error), { error: true });
       }
     });
 

@@ -173,7 +173,7 @@ export function ClientAccountManagementPage({ api, token, user, onBack }: Client
       try {
         await send(_accountPath(id, rest));
       } catch (error) {
-        if (isMounted()) navigation.showSnack(failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error), { error: true });
         return;
       }
       if (isMounted()) await _refresh();

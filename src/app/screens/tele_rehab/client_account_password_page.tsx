@@ -42,7 +42,7 @@ export function ClientAccountPasswordPage({ api, token, user, account }: ClientA
         await api.mobilePost(user.activeRole, body, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error), { error: true });
       }
     });
 

@@ -156,7 +156,7 @@ export function ClientAssignmentDetailPage(props: ClientAssignmentDetailPageProp
       const picked = await pickFileToSend(ports.filePicker);
       if (picked !== null && isMounted()) setPickedFile(picked);
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     }
   };
 

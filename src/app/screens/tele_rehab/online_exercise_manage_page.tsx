@@ -306,7 +306,7 @@ export function OnlineExerciseManagePage(props: OnlineExerciseManagePageProps) {
       const picked = await pickFileToSend(ports.filePicker, { imagesOnly: true });
       if (picked !== null && isMounted()) changeRow(key, { pickedImage: picked, removeImage: false });
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     }
   };
 

@@ -84,7 +84,7 @@ export function ReadyTemplateListPage(props: ReadyTemplateListPageProps) {
         if (isMounted()) await _refresh();
       }
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     } finally {
       // A later copy started meanwhile keeps its own mark.
       if (isMounted()) setUsingId((held) => (held === marked ? null : held));

@@ -12,6 +12,7 @@ import {
   submissionsPath,
 } from '../../../test/tele_rehab_review_test_support';
 import { fill } from '../../../test/fill';
+import { expectFailureSnack } from '../../../test/snack';
 
 const sample = {
   id: 4,
@@ -121,7 +122,7 @@ describe('the answer review', () => {
     });
     // The test ends once the save has, closing the page or saying why not, so that nothing lands in the next.
     if (refusal === null) await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
-    else expect(await screen.findByText(refusal, { exact: false })).toBeInTheDocument();
+    else await expectFailureSnack(new RegExp(refusal));
   });
 
   it.each([

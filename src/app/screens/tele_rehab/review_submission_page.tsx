@@ -76,7 +76,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
         await api.mobilePost(role, body, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error), { error: true });
       }
     });
 
@@ -96,7 +96,7 @@ export function ReviewSubmissionPage({ api, token, user, submission }: ReviewSub
         await api.mobileDelete(role, path, token);
         if (isMounted()) pop();
       } catch (error) {
-        if (isMounted()) navigation.showSnack(failureText(error));
+        if (isMounted()) navigation.showSnack(failureText(error), { error: true });
       }
     });
   };

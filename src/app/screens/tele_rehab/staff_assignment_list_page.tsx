@@ -130,7 +130,7 @@ export function StaffAssignmentListPage(props: StaffAssignmentListPageProps) {
       await send(pathSegment(id));
       done = true;
     } catch (error) {
-      if (isMounted()) navigation.showSnack(failureText(error));
+      if (isMounted()) navigation.showSnack(failureText(error), { error: true });
     } finally {
       running.current.delete(item);
       if (isMounted()) setBusyCards(new Set(running.current));
